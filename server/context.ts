@@ -1,0 +1,74 @@
+// The small context every feature module receives at registration: start values, the store,
+// the settings, the on-air record and the hooks through which modules serve each other.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { JsonStore } from './store';
+import type { Settings } from './settings';
+import type { AirState, FieldEntry, Graphic, Rec, Scene, Slots } from './types';
+
+/** Answers that one module gives the others. Each starts as a placeholder with the full
+ *  shape of its answer; the owning module replaces it when it registers. */
+export interface Hooks {
+  /** Scoreboard view (score module). Reading it settles the game clock. */
+  scoreView(): Rec;
+  /** Summary of the always-on-top slots (slots module). */
+  extrasSummary(): Rec;
+  /** Arms the running timed graphics that wait for this cue (timed module). */
+  timedCueLive(cueId: string): void;
+  /** Guest filter, the first layer of the request chain (guest module). True when it answered. */
+  guestFilter(req: FastifyRequest, reply: FastifyReply): boolean;
+  /** Whether a request came through the guest link rather than this computer or the LAN. */
+  isGuest(req: FastifyRequest): boolean;
+  /** Whether the video converter was found at start (media module). */
+  ffmpegFound(): boolean;
+  /** A new comment arrived (chat module calls it; the audience module reads chat commands). */
+  onComment(comment: Rec): void;
+}
+
+export interface Library {
+  /** The graphics library, in library order. Modules change it in place and call `save`. */
+  list: Graphic[];
+  save(): void;
+  find(id: string): Graphic | undefined;
+  kindOf(g: Graphic): string;
+  fieldsOf(g: Graphic): FieldEntry[];
+}
+
+export interface Ctx {
+  readonly brand: string;
+  readonly version: string;
+  /** Start time in base 36; a change tells open overlays the server restarted. */
+  readonly boot: string;
+  /** The port as configured (the listening port once listening). */
+  port: number;
+  readonly appRoot: string;
+  readonly dataDir: string;
+  /** Environment values (`KM_FFMPEG`, `KM_NWS_BASE`, ...); tests pass their own. */
+  env(name: string): string | undefined;
+  now(): number;
+  /** A plain console line. */
+  log(line: string): void;
+  store: JsonStore;
+  /** Path of an entry of the data folder. */
+  dataPath(...parts: string[]): string;
+  settings: Settings;
+  air: AirState;
+  xt: Slots;
+  lib: Library;
+  /** The sample scene, read anew from its file. */
+  sampleScene(): Scene;
+  setLive(scene: Scene, source: AirState['liveSource'], name: string): void;
+  takeDesigner(): void;
+  /** Takes graphics off air: `visible` off, `nonce` up, a package's chat leaves the chat slot. */
+  clear(): void;
+  dropPkgChat(): void;
+  /** A capital letter and the time in base 36, never the same twice in one run. */
+  newId(prefix: string): string;
+  hooks: Hooks;
+  /** Runs `fn` every `ms` until the server closes; the timer never keeps the process alive. */
+  every(ms: number, fn: () => void): NodeJS.Timeout;
+  /** Runs `fn` once after `ms` unless the server closed first. */
+  after(ms: number, fn: () => void): NodeJS.Timeout;
+  /** Runs `fn` when the server closes (end child processes, close sockets). */
+  onClose(fn: () => void | Promise<void>): void;
+  lanAddresses(): string[];
+}

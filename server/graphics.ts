@@ -1,0 +1,190 @@
+// The graphics library: saved, named scenes with fill-in fields, and the takes of them.
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from './context';
+import { clone, type JsonStore } from './store';
+import { bodyOf, refuse, textOf } from './http-errors';
+import type { FieldEntry, Graphic, Layer, Rec, Scene } from './types';
+
+const visibleLayers = (g: Graphic): Layer[] => (g.scene?.layers ?? []).filter((l) => l && !l.hidden);
+
+/** What a graphic is for: a stored kind, else judged by its name and visible layers. */
+export function kindOf(g: Graphic): string {
+  if (g.kind === 'bug' || g.kind === 'crawl' || g.kind === 'chat') return g.kind;
+  if (/^bug(?![A-Za-z0-9_])/i.test(String(g.name ?? ''))) return 'bug';
+  const vis = visibleLayers(g);
+  if (vis.length <= 3 && vis.some((l) => l.type === 'crawl')) return 'crawl';
+  if (vis.length > 0 && vis.every((l) => l.type === 'chat')) return 'chat';
+  return '';
+}
+
+/** The fill-in fields of a graphic: its text layers with a label, hidden ones included. */
+export function fieldsOf(g: Graphic): FieldEntry[] {
+  return (g.scene?.layers ?? [])
+    .filter((l) => l && l.type === 'text' && l.field)
+    .map((l) => ({ layerId: l.id, label: String(l.field), value: String(l.text ?? '') }));
+}
+
+/** One graphic as the graphics list answer shows it. */
+export function graphicEntry(g: Graphic) {
+  const kind = kindOf(g);
+  const vis = visibleLayers(g);
+  const all = g.scene?.layers ?? [];
+  return {
+    id: g.id,
+    name: g.name,
+    fields: fieldsOf(g),
+    chat: kind === 'chat' || (kind === '' && vis.some((l) => l.type === 'chat')),
+    crawl: kind === 'crawl' || (kind === '' && vis.some((l) => l.type === 'crawl')),
+    kind,
+    special: kind !== '' || (all.length > 0 && all.every((l) => l && ['chat', 'widget', 'crawl'].includes(l.type))),
+  };
+}
+
+/** The two first graphics, made from the sample scene. */
+export function seedGraphics(sample: Scene): Graphic[] {
+  const pick = (id: string, extra: Partial<Layer> = {}): Layer[] => {
+    const l = sample.layers.find((x) => x.id === id);
+    return l ? [{ ...clone(l), ...extra }] : [];
+  };
+  return [
+    {
+      id: 'G1',
+      name: 'Lower third',
+      scene: { layers: [...pick('Lbar'), ...pick('Lpanel'), ...pick('Lname', { field: 'Name' }), ...pick('Ltitle', { field: 'Title' })] },
+    },
+    { id: 'G2', name: 'Headline', scene: { layers: pick('Lgrad', { field: 'Headline', text: 'Headline goes here' }) } },
+  ];
+}
+
+/** The library from graphics.json; the two first graphics when there is no readable list. */
+export function loadGraphics(store: JsonStore, path: string, sample: () => Scene): Graphic[] {
+  const r = store.read(path);
+  if (!r.ok || !Array.isArray(r.value)) return seedGraphics(sample());
+  const list = (r.value as unknown[]).filter((g): g is Graphic => !!g && typeof g === 'object' && !Array.isArray(g));
+  for (const g of list) {
+    if (!g.scene || !Array.isArray(g.scene.layers)) g.scene = { layers: [] };
+    g.scene.layers = g.scene.layers.filter((l) => l && typeof l === 'object');
+    // A "crawl" with a bigger design is a normal graphic.
+    if (g.kind === 'crawl' && visibleLayers(g).length > 3) delete g.kind;
+  }
+  return list;
+}
+
+/** Puts field values into a copy of a layer: only text values of fill-in text layers count. */
+export function fillLayer(layer: Layer, values: Rec): Layer {
+  const l = clone(layer);
+  if (l.type === 'text' && l.field && Object.prototype.hasOwnProperty.call(values, l.id) && typeof values[l.id] === 'string') {
+    l.text = values[l.id] as string;
+  }
+  return l;
+}
+
+const recOf = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
+
+/** Library routes: list, save, delete, scene, load, take, take-multi. */
+export function registerGraphics(app: FastifyInstance, ctx: Ctx): void {
+  const { air, lib } = ctx;
+
+  app.get('/api/graphics', () => ({
+    liveName: air.liveName,
+    liveCueId: air.liveCueId,
+    visible: air.visible,
+    livePackage: air.livePackage ?? '',
+    liveHasChat: air.live.layers.some((l) => l.type === 'chat' && l.source === 'picked'),
+    liveWidgets: air.live.layers.filter((l) => l.type === 'widget').map((l) => (l.kind ?? 'poll') as string),
+    graphics: lib.list.map(graphicEntry),
+    extras: ctx.hooks.extrasSummary(),
+  }));
+
+  app.post('/api/graphics', (req, reply) => {
+    const body = bodyOf(req.body);
+    const name = textOf(body.name, 60);
+    if (!name) return refuse(reply, 400, 'Give the graphic a name');
+    const scene = clone(air.scene);
+    const id = body.id === undefined || body.id === null ? '' : String(body.id);
+    let g = (id && lib.list.find((x) => x.id === id)) || lib.list.find((x) => String(x.name).toLowerCase() === name.toLowerCase());
+    if (g) {
+      g.name = name;
+      g.scene = scene;
+    } else {
+      g = { id: ctx.newId('G'), name, scene };
+      lib.list.push(g);
+    }
+    if (body.kind === 'bug' || body.kind === 'crawl' || body.kind === 'chat' || body.kind === '') {
+      g.kind = body.kind;
+      if (body.kind !== 'bug') delete g.bugBase;
+    }
+    lib.save();
+    ctx.xt.rev++;
+    return { id: g.id, name: g.name, fields: fieldsOf(g) };
+  });
+
+  app.delete<{ Params: { id: string } }>('/api/graphics/:id', (req) => {
+    lib.list.splice(0, lib.list.length, ...lib.list.filter((g) => g.id !== req.params.id));
+    lib.save();
+    ctx.xt.rev++;
+    return { ok: true };
+  });
+
+  app.get<{ Params: { id: string } }>('/api/graphics/:id/scene', (req, reply) => {
+    const g = lib.find(req.params.id);
+    if (!g) return refuse(reply, 404, 'No such graphic');
+    return { scene: g.scene };
+  });
+
+  app.post<{ Params: { id: string } }>('/api/graphics/:id/load', (req, reply) => {
+    const g = lib.find(req.params.id);
+    if (!g) return refuse(reply, 404, 'No such graphic');
+    air.scene = clone(g.scene);
+    air.editName = g.name;
+    air.editKind = g.kind ?? '';
+    air.rev++;
+    ctx.store.writeJson(ctx.dataPath('scene.json'), air.scene);
+    return { id: g.id, name: g.name };
+  });
+
+  app.post<{ Params: { id: string } }>('/api/graphics/:id/take', (req, reply) => {
+    const g = lib.find(req.params.id);
+    if (!g) return refuse(reply, 404, 'No such graphic');
+    const body = bodyOf(req.body);
+    const values = recOf(body.values);
+    const scene: Scene = { ...clone(g.scene), layers: g.scene.layers.map((l) => fillLayer(l, values)) };
+    ctx.setLive(scene, 'library', g.name);
+    air.liveCueId = textOf(body.cueId, 200, false);
+    air.visible = true;
+    air.nonce++;
+    ctx.hooks.timedCueLive(air.liveCueId);
+    return { visible: true, name: g.name };
+  });
+
+  app.post('/api/take-multi', (req, reply) => {
+    const body = bodyOf(req.body);
+    const items = Array.isArray(body.items) ? body.items.slice(0, 30) : [];
+    const layers: Layer[] = [];
+    const names: string[] = [];
+    let count = 0;
+    items.forEach((item, k) => {
+      const it = recOf(item);
+      if (it !== item) return;
+      const g = it.graphicId === undefined || it.graphicId === null ? undefined : lib.find(String(it.graphicId));
+      if (!g) return;
+      count++;
+      names.push(g.name);
+      const values = recOf(it.values);
+      for (const src of g.scene.layers) {
+        const l = fillLayer(src, values);
+        l.id = `m${k}_${l.id}`;
+        if (l.grp && typeof l.grp === 'object' && l.grp.id) l.grp = { ...l.grp, id: `m${k}_${l.grp.id}` };
+        layers.push(l);
+      }
+    });
+    if (layers.length === 0) return refuse(reply, 400, 'None of the ticked cues has a graphic to show.');
+    const given = body.name === undefined || body.name === null ? '' : String(body.name);
+    ctx.setLive({ layers }, 'library', (given || names.join(' + ')).slice(0, 80));
+    air.liveCueId = textOf(body.cueId, 200, false);
+    air.visible = true;
+    air.nonce++;
+    ctx.hooks.timedCueLive(air.liveCueId);
+    return { visible: true, count };
+  });
+}

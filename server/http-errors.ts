@@ -1,0 +1,34 @@
+// The error answer: `{ error: sentence }` with a status. Every refusal of a route goes through it.
+import type { FastifyReply } from 'fastify';
+
+export function refuse(reply: FastifyReply, status: 400 | 403 | 404 | 409 | 500, error: string): FastifyReply {
+  return reply.code(status).send({ error });
+}
+
+/** A request body as a record: what the JSON reader gave, or an empty record. */
+export function bodyOf(body: unknown): Record<string, unknown> {
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+/** Text from a request: trimmed (unless told not to) and cut to a length. */
+export function textOf(v: unknown, max: number, trim = true): string {
+  if (v === undefined || v === null) return '';
+  const s = typeof v === 'string' ? v : String(v);
+  return (trim ? s.trim() : s).slice(0, max);
+}
+
+/** A number clamped to a range; NaN when the value is not a number at all. */
+export function numOf(v: unknown, min: number, max: number): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  if (!Number.isFinite(n)) return Number.isNaN(n) ? NaN : n > 0 ? max : min;
+  return Math.min(max, Math.max(min, n));
+}
+
+/** A safe base name for a file from a request: letters, digits, `.`, `_` and `-`, at most 120. */
+export function safeName(name: unknown): string {
+  const base = String(name ?? '')
+    .replace(/[^A-Za-z0-9._-]/g, '_')
+    .slice(0, 120);
+  // "." and ".." would name a folder, never a file inside it.
+  return /^\.*$/.test(base) ? base.replace(/\./g, '_') : base;
+}
