@@ -20,6 +20,10 @@ export interface Hooks {
   isGuest(req: FastifyRequest): boolean;
   /** Whether the video converter was found at start (media module). */
   ffmpegFound(): boolean;
+  /** Whether a package plays this media address (packages module); such a video is not deleted. */
+  packageUses(url: string): boolean;
+  /** The packages' ids and names (packages module), for the deck state answer. */
+  packagesList(): Array<{ id: string; name: string }>;
   /** A new comment arrived (chat module calls it; the audience module reads chat commands). */
   onComment(comment: Rec): void;
 }

@@ -155,6 +155,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     isGuest: () => false,
     ffmpegFound: () => false,
     onComment: () => undefined,
+    packageUses: () => false,
+    packagesList: () => [],
   };
 
   const ctx: Ctx = {

@@ -100,7 +100,11 @@ export function registerOnAir(app: FastifyInstance, ctx: Ctx): void {
     score: ctx.hooks.scoreView(),
   }));
 
-  app.get('/api/live', () => ({ rev: air.liveRev, scene: air.live }));
+  // Guests see the live scene only while it is on air, so drafts never reach a public link.
+  app.get('/api/live', (req) => ({
+    rev: air.liveRev,
+    scene: ctx.hooks.isGuest(req) && !air.visible ? { layers: [] } : air.live,
+  }));
 
   app.get('/api/scene', () => ({
     rev: air.rev,
