@@ -32,3 +32,13 @@ export function safeName(name: unknown): string {
   // "." and ".." would name a folder, never a file inside it.
   return /^\.*$/.test(base) ? base.replace(/\./g, '_') : base;
 }
+
+/** A stored address of a file in the data folder's media folder (`/media/<safe base name>`),
+ *  or null when the value names anything else: another folder, `..`, another scheme. */
+export function mediaAddress(v: unknown): string | null {
+  if (typeof v !== 'string') return null;
+  const m = /^\/media\/([^/]+)$/.exec(v);
+  if (!m) return null;
+  const name = m[1];
+  return name.length <= 120 && safeName(name) === name ? v : null;
+}
