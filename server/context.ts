@@ -14,6 +14,8 @@ export interface Hooks {
   extrasSummary(): Rec;
   /** Arms the running timed graphics that wait for this cue (timed module). */
   timedCueLive(cueId: string): void;
+  /** The timed graphics now showing that are not slot items, in list order (timed module). */
+  timedShowing(): Array<{ id: string; graphicId: string; values: Rec }>;
   /** Guest filter, the first layer of the request chain (guest module). True when it answered. */
   guestFilter(req: FastifyRequest, reply: FastifyReply): boolean;
   /** Whether a request came through the guest link rather than this computer or the LAN. */

@@ -151,6 +151,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
       bug: { id: xt.bug.id, on: xt.bug.on },
     }),
     timedCueLive: () => undefined,
+    timedShowing: () => [],
     guestFilter: () => false,
     isGuest: () => false,
     ffmpegFound: () => false,
