@@ -24,6 +24,8 @@ export interface Hooks {
   ffmpegFound(): boolean;
   /** Whether a package plays this media address (packages module); such a video is not deleted. */
   packageUses(url: string): boolean;
+  /** The name of the first package that plays this media address, "" when none (packages module). */
+  packageUsing(url: string): string;
   /** The packages' ids and names (packages module), for the deck state answer. */
   packagesList(): Array<{ id: string; name: string }>;
   /** A new comment arrived (chat module calls it; the audience module reads chat commands). */

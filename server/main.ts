@@ -157,6 +157,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     ffmpegFound: () => false,
     onComment: () => undefined,
     packageUses: () => false,
+    packageUsing: () => '',
     packagesList: () => [],
   };
 
