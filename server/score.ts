@@ -1,5 +1,90 @@
-// Placeholder: this feature module registers its routes, timers and hooks here.
+// The scoreboard and game clock: one game, stored in the settings under `score`; whether the
+// clock runs lives in memory only. Every read of the view settles the clock.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
+import { bodyOf, refuse } from './http-errors';
+import {
+  addPoints,
+  applyScoreBody,
+  clockCommand,
+  clockRefusal,
+  clockSettle,
+  loadBoard,
+  newGame,
+  nextPeriod,
+  numberOf,
+  storedForm,
+  viewOf,
+  type ClockRun,
+} from './score/logic';
+import { missingScoreGraphics } from './score/templates';
 
-export function registerScore(_app: FastifyInstance, _ctx: Ctx): void {}
+/** Scoreboard routes; replaces the `scoreView` hook that the state and deck answers read. */
+export function registerScore(app: FastifyInstance, ctx: Ctx): void {
+  const sc = loadBoard(ctx.settings.record.score);
+  const clk: ClockRun = { running: false, ref: 0 };
+  let scoreRev = 1;
+
+  const scoreView = () => {
+    clockSettle(sc, clk, ctx.now());
+    return viewOf(sc, clk, scoreRev);
+  };
+  const scoreSave = (): void => {
+    scoreRev++;
+    ctx.settings.record.score = storedForm(sc, clk, ctx.now());
+    ctx.settings.save();
+  };
+  /** Saves, then answers the view. */
+  const saved = () => {
+    scoreSave();
+    return scoreView();
+  };
+  ctx.hooks.scoreView = scoreView;
+
+  app.get('/api/score', () => scoreView());
+
+  app.post('/api/score', (req) => {
+    applyScoreBody(sc, bodyOf(req.body));
+    return saved();
+  });
+
+  app.post('/api/score/add', (req, reply) => {
+    const body = bodyOf(req.body);
+    if (body.team !== 'home' && body.team !== 'away') return refuse(reply, 400, 'team must be home or away');
+    const by = Math.round(numberOf(body.by));
+    if (Number.isNaN(by)) return refuse(reply, 400, 'by must be a number');
+    addPoints(sc[body.team], by);
+    return saved();
+  });
+
+  app.post('/api/score/clock', (req, reply) => {
+    const { action, ms, dir } = bodyOf(req.body);
+    const refusal = clockRefusal(action, ms);
+    if (refusal) return refuse(reply, 400, refusal);
+    clockCommand(sc, clk, ctx.now(), action, dir, ms);
+    return saved();
+  });
+
+  app.post('/api/score/period', () => {
+    sc.period = nextPeriod(sc.period) as string;
+    return saved();
+  });
+
+  app.post('/api/score/swap', () => {
+    [sc.home, sc.away] = [sc.away, sc.home];
+    return saved();
+  });
+
+  app.post('/api/score/reset', (req) => {
+    newGame(sc, clk, ctx.now(), bodyOf(req.body).teams);
+    return saved();
+  });
+
+  app.post('/api/score/templates', () => {
+    const added = missingScoreGraphics(ctx.lib.list, ctx.now());
+    ctx.lib.list.push(...added);
+    ctx.lib.save();
+    ctx.xt.rev++;
+    return { added: added.map((g) => g.name) };
+  });
+}
