@@ -1,0 +1,47 @@
+// The table of content builders, keyed by layer type.
+//
+// Adding a builder for a type: in its own file under web/gfx/, write
+//
+//   import { registerBuilder } from './builders';
+//   registerBuilder('media', (layer, opts) => { const box = document.createElement('div'); ...; return box; });
+//
+// and import that file once from web/gfx/index.ts. A builder receives the layer record exactly
+// as stored (read a missing key with `read(layer, key)` from model.ts, or with the fallback the
+// type documents) and `opts`: the stage the layer is being built on and whether the stage is
+// built hidden (ready for an entrance) or shown (a still picture). It returns the content
+// element, not yet in the page; `buildLayer` puts it into the layer's wrapper, which carries
+// the position, rotation and opacity. A builder must not throw: `buildLayer` catches and
+// warns, and the layer then shows an empty box. A type without a builder gets an empty box.
+import type { Layer } from './types';
+
+/** What a builder gets besides the record. */
+export interface BuildOpts {
+  /** The stage element the layer is built for (not necessarily its parent yet). */
+  stage: HTMLElement;
+  /** True when the stage is built hidden, waiting for `playIn`. */
+  hidden: boolean;
+}
+
+/** A layer's content element: a box of the page or an SVG drawing. */
+export type Content = HTMLElement | SVGElement;
+
+/** Makes the content element of one layer. */
+export type Builder = (layer: Layer, opts: BuildOpts) => Content;
+
+/** Every registered builder by layer type. */
+export const builders: Record<string, Builder> = {};
+
+/** Registers (or replaces) the builder of one layer type. */
+export function registerBuilder(type: string, fn: Builder): void {
+  builders[type] = fn;
+}
+
+/** The empty content box of a type that has no builder (yet). */
+export function emptyBox(layer: Layer): HTMLElement {
+  const el = document.createElement('div');
+  const w = Number(layer.w);
+  const h = Number(layer.h);
+  if (Number.isFinite(w) && w > 0) el.style.width = `${w}px`;
+  if (Number.isFinite(h) && h > 0) el.style.height = `${h}px`;
+  return el;
+}

@@ -1,0 +1,105 @@
+// The one page-global engine object. It is a plain mutable object: pages set flags on it
+// (`GFX.showPlaceholders`) and feature modules replace members (`GFX.setScore = ...`), so every
+// engine module reads members from it at call time instead of keeping its own references.
+import type { Box, FontEntry, Group, Layer, PathNode, Scene } from './types';
+
+/** Options of `build`. */
+export interface BuildOptions {
+  hidden?: boolean;
+  live?: boolean;
+  feed?: any;
+  engage?: any;
+}
+
+/** A group of a layer list: its id, the first member's group record and the member ids. */
+export interface GroupEntry {
+  id: string;
+  g: Group;
+  ids: string[];
+}
+
+/** Internal operations that one engine module offers another; later modules replace them. */
+export interface EngineHooks {
+  /** Applies the bindings of one bound wrapper at once. */
+  applyOne(wrapper: HTMLElement): void;
+  /** Makes the 3D effect box of a layer whose 3D effect is on (after the content element). */
+  fx3dBox(layer: Layer, stage: HTMLElement): HTMLElement | null;
+}
+
+/** Every member of `GFX`. */
+export interface Gfx {
+  W: number;
+  H: number;
+  uid(): string;
+  defaults(type: string): Layer;
+  isSized(type: string): boolean;
+  fx3dOn(layer: Layer): boolean;
+  FX3D: Record<string, any>;
+  loadFonts(list?: FontEntry[] | null): Promise<void>;
+  fontFiles: Record<string, { weight: string | number; url: string }[]>;
+
+  IN_TEXT: string[];
+  IN_DRAW: string[];
+  IN_OTHER: string[];
+  OUT_TEXT: string[];
+  OUT_OTHER: string[];
+  GROUP_IN: string[];
+  GROUP_OUT: string[];
+  SHAPES: string[];
+  EASES: Record<string, string>;
+  WIDGET_KINDS: [string, string][];
+  BIND_TEXT: [string, string][];
+  BIND_SHOW: [string, string][];
+  SKY_KINDS: [string, string][];
+  BIND_COLOR: [string, string][];
+  BIND_LOGO: [string, string][];
+  SAMPLE_FEED: any;
+  SAMPLE_ENGAGE: any;
+  SAMPLE_SCORE: any;
+
+  build(stage: HTMLElement, scene: Scene | null | undefined, opts?: BuildOptions): void;
+  buildLayer(layer: Layer, stage: HTMLElement, hidden?: boolean): HTMLElement;
+  layerEl(stage: ParentNode, id: string): HTMLElement | null;
+  playIn(stage: HTMLElement, scene: Scene | null | undefined): void;
+  playOut(stage: HTMLElement, scene: Scene | null | undefined): void;
+  applyRot(el: HTMLElement, deg: unknown): void;
+  groupsOf(layers: Layer[] | null | undefined): { groups: GroupEntry[]; order: string[] };
+  groupEl(stage: ParentNode, gid: string): HTMLElement | null;
+  boxOf(els: (Element | null | undefined)[]): Box;
+  pathD(rec: { nodes?: PathNode[]; closed?: boolean; w?: number; h?: number }, w?: number, h?: number): string;
+  shapeNodes(layer: Layer): { closed: boolean; nodes: PathNode[] };
+
+  score: any;
+  weather: any;
+  setScore(view: any): void;
+  setWeather(view: any): void;
+  applyBindings(root?: ParentNode): void;
+  startScoreFeed(): void;
+
+  renderChat(box: HTMLElement, layer: Layer, items: any[], animate: boolean): void;
+  updateChats(stage: HTMLElement, scene: Scene | null | undefined, feed: any): void;
+  startCrawl(wrapper: HTMLElement): void;
+  renderWidget(box: HTMLElement, layer: Layer, view: any): void;
+  updateWidgets(stage: HTMLElement, scene: Scene | null | undefined, view: any): void;
+
+  need3D(): Promise<unknown>;
+  fx3dSource(layer: Layer): Record<string, any>;
+  showPlaceholders: boolean;
+
+  /** Internal operations shared between engine modules. */
+  hooks: EngineHooks;
+  [key: string]: any;
+}
+
+/** The engine object; index.ts fills it and sets `window.GFX`. */
+export const GFX = {} as Gfx;
+
+/** Runs `fn`, turning a throw into a console warning (the engine never throws to its callers). */
+export function guard<T>(what: string, fn: () => T, fallback?: T): T | undefined {
+  try {
+    return fn();
+  } catch (err) {
+    console.warn(what, err);
+    return fallback;
+  }
+}

@@ -1,0 +1,79 @@
+// The render engine's page script: joins the engine modules into the one page-global `GFX`.
+//
+// Feature modules plug in from their own files, imported below:
+// - a layer type's content builder registers itself with `registerBuilder(type, fn)` (builders.ts);
+// - a module that owns members (bindings, chat/crawl/widgets, the 3D loader) assigns them onto
+//   `GFX` from engine.ts (`GFX.setScore = ...`) and may replace `GFX.hooks.applyOne` or
+//   `GFX.hooks.fx3dBox`. Its import must come after the `Object.assign` below.
+import { GFX, type Gfx } from './engine';
+import { EASES } from './eases';
+import { fontFiles, loadFonts } from './fonts';
+import { FX3D, H, W, defaults, fx3dOn, isSized, uid } from './model';
+import * as options from './options';
+import { sampleEngage, sampleFeed, sampleScore } from './samples';
+import { applyRot, boxOf, build, buildLayer, layerEl } from './stage';
+import { groupEl, groupsOf } from './groups';
+import { playIn, playOut } from './animate';
+import { pathD, shapeNodes } from './geometry';
+import './text';
+import './vector';
+
+const noop = () => undefined;
+
+Object.assign(GFX, {
+  W,
+  H,
+  uid,
+  defaults,
+  isSized,
+  fx3dOn,
+  FX3D,
+  loadFonts,
+  fontFiles,
+  ...options,
+  EASES,
+  SAMPLE_FEED: sampleFeed(),
+  SAMPLE_ENGAGE: sampleEngage(),
+  SAMPLE_SCORE: sampleScore(),
+
+  build,
+  buildLayer,
+  layerEl,
+  playIn,
+  playOut,
+  applyRot,
+  groupsOf,
+  groupEl,
+  boxOf,
+  pathD,
+  shapeNodes,
+
+  // Live values and feeds, chat/crawl/widget content and the 3D loader: safe stand-ins with the
+  // right shape until their own modules replace them.
+  score: sampleScore(),
+  weather: null,
+  setScore: noop,
+  setWeather: noop,
+  applyBindings: noop,
+  startScoreFeed: noop,
+  renderChat: noop,
+  updateChats: noop,
+  startCrawl: noop,
+  renderWidget: noop,
+  updateWidgets: noop,
+  need3D: () => Promise.reject(new Error('3D is not available on this page')),
+  fx3dSource: (layer: any) => ({ ...FX3D, ...(layer?.fx3d ?? {}), id: layer?.id, fx: true }),
+  showPlaceholders: false,
+
+  hooks: {
+    applyOne: noop,
+    fx3dBox: () => {
+      const box = document.createElement('div');
+      box.className = 'gfx-3dfx';
+      Object.assign(box.style, { position: 'absolute', left: '-25%', top: '-25%', width: '150%', height: '150%', pointerEvents: 'none' });
+      return box;
+    },
+  },
+} satisfies Partial<Gfx>);
+
+(globalThis as any).GFX = GFX;
