@@ -1,5 +1,132 @@
-// Placeholder: this feature module registers its routes, timers and hooks here.
+// Live chat intake: the comment list fed by the chat relay, by YouTube chat and by other tools,
+// the picked comments, the status and feed answers, and the chat preset graphics.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
+import { bodyOf, refuse, textOf } from './http-errors';
+import { ChatLog, type Comment } from './chat/comments';
+import { chatPresetGraphics } from './chat/presets';
+import { isSocketAddress, RelayLink } from './chat/relay';
+import type { Rec } from './types';
 
-export function registerChat(_app: FastifyInstance, _ctx: Ctx): void {}
+/** What the chat module offers the YouTube module of the same server. */
+export interface ChatService {
+  log: ChatLog;
+  relay: RelayLink;
+  /** Adds a relay-style message; answers whether a comment was added. */
+  addChat(msg: unknown): boolean;
+  /** Empties the comment list and the seen keys. */
+  clearComments(): void;
+  /** The YouTube status shown in the chat status answer; the YouTube module replaces it. */
+  ytView(): Rec;
+}
+
+const services = new WeakMap<Ctx, ChatService>();
+
+/** The chat service of a server; registerChat must have run. */
+export function chatService(ctx: Ctx): ChatService {
+  const s = services.get(ctx);
+  if (!s) throw new Error('The chat module is not registered');
+  return s;
+}
+
+const firstGiven = (...vals: unknown[]) => vals.find((v) => v !== undefined && v !== null && v !== '');
+
+/** Adds the chat preset graphics once per data folder. */
+function addPresetsOnce(ctx: Ctx): void {
+  if (ctx.settings.record.chatPresets) return;
+  const taken = new Set(ctx.lib.list.map((g) => g.id));
+  ctx.lib.list.push(...chatPresetGraphics(ctx.now(), Math.random, taken));
+  ctx.settings.record.chatPresets = true;
+  ctx.lib.save();
+  ctx.settings.save();
+}
+
+/** Registers the chat routes, connects the relay and adds the chat presets once. */
+export function registerChat(app: FastifyInstance, ctx: Ctx): void {
+  const log = new ChatLog();
+  const relay = new RelayLink({
+    schedule: (ms, fn) => ctx.after(ms, fn),
+    cancel: (h) => clearTimeout(h as NodeJS.Timeout),
+    onMessage: (msg) => addChat(msg),
+  });
+
+  function addChat(msg: unknown): boolean {
+    const comment = log.add(msg, ctx.now());
+    if (!comment) return false;
+    try {
+      ctx.hooks.onComment(comment as unknown as Rec);
+    } catch (err) {
+      ctx.log('Engage error: ' + ((err as Error)?.message ?? String(err)));
+    }
+    return true;
+  }
+
+  const service: ChatService = {
+    log,
+    relay,
+    addChat,
+    clearComments: () => log.clear(),
+    ytView: () => ({ status: 'off', note: '', hasKey: false, video: '' }),
+  };
+  services.set(ctx, service);
+
+  const connect = () => relay.connect(ctx.settings.getSecret('ssnSession'), String(ctx.settings.record.ssnServer ?? ''));
+
+  app.get('/api/chat', (req) => {
+    const after = Number((req.query as Rec).after);
+    return {
+      status: relay.status,
+      note: relay.note,
+      session: ctx.settings.getSecret('ssnSession') !== '',
+      server: String(ctx.settings.record.ssnServer ?? ''),
+      yt: service.ytView(),
+      seq: log.seq,
+      items: log.since(Number.isFinite(after) ? after : 0),
+    };
+  });
+
+  app.post('/api/chat/settings', (req) => {
+    const b = bodyOf(req.body);
+    if (b.session !== undefined && b.session !== null) ctx.settings.setSecret('ssnSession', textOf(b.session, 100));
+    if (b.server !== undefined && b.server !== null) {
+      const server = textOf(b.server, 10000);
+      ctx.settings.record.ssnServer = isSocketAddress(server) ? server.slice(0, 200) : '';
+    }
+    ctx.settings.save();
+    log.clear();
+    relay.tries = 0;
+    connect();
+    return { ok: true };
+  });
+
+  app.post('/api/chat/ingest', (req) => {
+    const b = bodyOf(req.body);
+    // Only these fields pass: an ingested comment has no id and is never a notice.
+    const ok = addChat({
+      chatname: firstGiven(b.name, b.chatname),
+      chatmessage: firstGiven(b.text, b.chatmessage),
+      chatimg: firstGiven(b.img, b.chatimg),
+      type: firstGiven(b.type) ?? 'manual',
+    });
+    return { ok };
+  });
+
+  app.get('/api/chat/feed', () => ({ now: ctx.now(), live: log.live(), picked: log.picked }));
+
+  app.post('/api/chat/pick', (req, reply) => {
+    const seq = Number(bodyOf(req.body).seq);
+    if (!log.pick(seq, ctx.now())) return refuse(reply, 404, 'That comment is no longer available');
+    return { ok: true };
+  });
+
+  app.post('/api/chat/unpick', () => {
+    log.unpick();
+    return { ok: true };
+  });
+
+  ctx.onClose(() => relay.drop());
+  connect();
+  addPresetsOnce(ctx);
+}
+
+export type { Comment };

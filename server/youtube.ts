@@ -1,5 +1,56 @@
-// Placeholder: this feature module registers its routes, timers and hooks here.
+// YouTube live chat: the key and the video or channel, the poller that feeds the comment list,
+// and the status route. The key lives in the credential store and never leaves the server
+// except in requests to the API itself.
 import type { FastifyInstance } from 'fastify';
+import { chatService } from './chat';
 import type { Ctx } from './context';
+import { bodyOf, textOf } from './http-errors';
+import { YtPoller } from './youtube/poller';
 
-export function registerYoutube(_app: FastifyInstance, _ctx: Ctx): void {}
+/** The start of the feed after the server has loaded. */
+const LOAD_DELAY_MS = 800;
+
+const isSet = (v: unknown) => v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
+
+/** Registers the YouTube routes and starts the feed shortly after load when it is set up. */
+export function registerYoutube(app: FastifyInstance, ctx: Ctx): void {
+  const chat = chatService(ctx);
+  const poller = new YtPoller({
+    key: () => ctx.settings.getSecret('ytKey'),
+    input: () => String(ctx.settings.record.ytVideo ?? ''),
+    base: () => (typeof ctx.settings.record.ytBase === 'string' ? ctx.settings.record.ytBase.trim() : ''),
+    addChat: (msg) => chat.addChat(msg),
+    schedule: (ms, fn) => ctx.after(ms, fn),
+    cancel: (h) => clearTimeout(h as NodeJS.Timeout),
+  });
+
+  const view = () => ({
+    status: poller.status,
+    note: poller.note,
+    hasKey: ctx.settings.getSecret('ytKey') !== '',
+    video: String(ctx.settings.record.ytVideo ?? ''),
+  });
+  chat.ytView = view;
+
+  app.get('/api/chat/youtube', view);
+
+  app.post('/api/chat/youtube', (req) => {
+    const b = bodyOf(req.body);
+    const key = textOf(b.key, 200);
+    if (key) ctx.settings.setSecret('ytKey', key);
+    if (b.video !== undefined && b.video !== null) ctx.settings.record.ytVideo = textOf(b.video, 300);
+    if (isSet(b.stop)) {
+      poller.stop();
+      return { ok: true };
+    }
+    ctx.settings.save();
+    chat.clearComments();
+    poller.start();
+    return { ok: true };
+  });
+
+  ctx.onClose(() => poller.stop());
+  ctx.after(LOAD_DELAY_MS, () => {
+    if (ctx.settings.getSecret('ytKey') && ctx.settings.record.ytVideo) poller.start();
+  });
+}
