@@ -1,0 +1,182 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openPage } from '../helpers/browser';
+import { startTestServer, waitFor, type TestServer } from '../helpers/server';
+
+let browser: Browser;
+let server: TestServer;
+let page: Page & { logs: string[]; errors: string[] };
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await page?.close();
+  await server?.close();
+});
+
+/** Opacity and visibility of every layer wrapper of the main stage, by id. */
+function layerStates(p: Page) {
+  return p.evaluate(() =>
+    Object.fromEntries(
+      Array.from(document.querySelectorAll<HTMLElement>('#stage .gfx-layer')).map((el) => {
+        const cs = getComputedStyle(el);
+        return [el.dataset.id, { opacity: Number(cs.opacity), visibility: cs.visibility }];
+      }),
+    ),
+  );
+}
+
+const built = (p: Page) => p.waitForFunction(() => (window as any).overlay?.nonce !== -1 && document.querySelector('#stage .gfx-layer'));
+const running = (p: Page) => p.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+const shown = async (p: Page, id: string) => ((await layerStates(p))[id]?.opacity ?? 0) > 0.99;
+
+describe('overlay page', () => {
+  it('idles with every layer built and invisible, on a transparent page', async () => {
+    server = await startTestServer();
+    page = await openPage(browser, server.url + '/overlay.html');
+    await built(page);
+    expect(await page.title()).toBe('Graphics overlay');
+    const states = await layerStates(page);
+    expect(Object.keys(states)).toContain('Lname');
+    expect(Object.values(states).every((s) => s.opacity === 0)).toBe(true);
+    const bg = await page.evaluate(() => [getComputedStyle(document.documentElement).backgroundColor, getComputedStyle(document.body).backgroundColor]);
+    expect(bg).toEqual(['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
+    const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: 40, height: 40 } });
+    // A PNG whose pixels are all transparent compresses to almost nothing; a painted one does not.
+    expect(shot.length).toBeLessThan(400);
+    expect(page.errors).toEqual([]);
+  });
+
+  it.each([
+    ['checker', (bg: string) => expect(bg).toContain('conic-gradient')],
+    ['%23112233', (bg: string) => expect(bg).toContain('rgb(17, 34, 51)')],
+  ])('paints the bg option %s', async (bg, check) => {
+    server = await startTestServer();
+    page = await openPage(browser, `${server.url}/overlay.html?bg=${bg}`);
+    const style = await page.evaluate(() => {
+      const cs = getComputedStyle(document.body);
+      return cs.backgroundImage + ' ' + cs.backgroundColor;
+    });
+    check(style);
+  });
+
+  it('scales both stages to the window from the top left', async () => {
+    server = await startTestServer();
+    page = await openPage(browser, server.url + '/overlay.html', { width: 960, height: 720 });
+    const boxes = await page.evaluate(() => ['stage', 'xstage'].map((id) => document.getElementById(id)!.getBoundingClientRect().toJSON()));
+    for (const b of boxes) expect(b).toMatchObject({ x: 0, y: 0, width: 960, height: 540 });
+  });
+
+  it('plays a take in with the layers own timings, clears with an exit and then forces all off', async () => {
+    server = await startTestServer();
+    page = await openPage(browser, server.url + '/overlay.html');
+    await built(page);
+    await server.post('/api/graphics/G1/take', { values: { Lname: 'Ada <b>Lovelace</b>' } });
+    await page.waitForFunction(() => document.getAnimations().length > 0);
+    const timings = await page.evaluate(() =>
+      document.getAnimations().map((a) => {
+        const t = (a.effect as KeyframeEffect).getTiming();
+        const el = (a.effect as KeyframeEffect).target as HTMLElement;
+        return { id: el.closest<HTMLElement>('.gfx-layer')?.dataset.id, delay: t.delay, duration: t.duration };
+      }),
+    );
+    expect(timings.find((t) => t.id === 'Lpanel')).toMatchObject({ delay: 100, duration: 500 });
+    expect(timings.some((t) => t.id === 'Ltitle' && t.delay === 600)).toBe(true);
+    await waitFor(() => shown(page, 'Ltitle'), 5000, 'the title to be in');
+    expect(await page.evaluate(() => document.querySelector('[data-id="Lname"]')!.textContent)).toBe('Ada <b>Lovelace</b>');
+    expect(await page.evaluate(() => document.querySelectorAll('#stage b').length)).toBe(0);
+
+    await server.post('/api/clear');
+    const clearedAt = Date.now();
+    await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLElement>('#stage > *')).every((el) => el.style.visibility === 'hidden'));
+    expect(Date.now() - clearedAt).toBeGreaterThan(1000);
+    const states = await layerStates(page);
+    expect(Object.values(states).every((s) => s.opacity === 0)).toBe(true);
+  });
+
+  it('keeps a take that follows a clear at once', async () => {
+    server = await startTestServer();
+    page = await openPage(browser, server.url + '/overlay.html');
+    await built(page);
+    await server.post('/api/graphics/G2/take');
+    await waitFor(() => shown(page, 'Lgrad'), 5000, 'the headline');
+    await server.post('/api/clear');
+    await page.waitForFunction(() => (window as any).overlay.visible === false);
+    await server.post('/api/graphics/G2/take');
+    await page.waitForFunction(() => (window as any).overlay.visible === true);
+    // Past the clear's force-off moment, the headline must still be up.
+    await page.waitForTimeout(1800);
+    expect(await layerStates(page)).toMatchObject({ Lgrad: { opacity: 1, visibility: 'visible' } });
+  });
+
+  it('shows what is on air at once when opened late, without entrances', async () => {
+    server = await startTestServer();
+    await server.post('/api/graphics/G1/take');
+    page = await openPage(browser, server.url + '/overlay.html');
+    await built(page);
+    const states = await layerStates(page);
+    expect(states.Lname.opacity).toBe(1);
+    expect(states.Lpanel.opacity).toBe(1);
+    expect(await running(page)).toBe(0);
+  });
+
+  it('never leaves a take up when a clear arrives during its two-frame wait', async () => {
+    server = await startTestServer();
+    page = await openPage(browser, server.url + '/overlay.html');
+    await built(page);
+    await page.evaluate(async () => {
+      const ov = (window as any).overlay;
+      const held: FrameRequestCallback[] = [];
+      const realFrame = window.requestAnimationFrame;
+      window.requestAnimationFrame = (cb) => (held.push(cb), 0);
+      const settle = async (nonce: number) => {
+        for (let i = 0; i < 200 && ov.nonce !== nonce; i++) {
+          await ov.tick();
+          await new Promise((r) => setTimeout(r, 5));
+        }
+      };
+      await fetch('/api/graphics/G2/take', { method: 'POST' });
+      await settle(ov.nonce + 1);
+      await fetch('/api/clear', { method: 'POST' });
+      await settle(ov.nonce + 1);
+      window.requestAnimationFrame = realFrame;
+      for (const cb of held.splice(0)) cb(performance.now());
+    });
+    await page.waitForTimeout(300);
+    expect((await layerStates(page)).Lgrad.opacity).toBe(0);
+    await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLElement>('#stage > *')).every((el) => el.style.visibility === 'hidden'));
+  });
+
+  it('reloads itself when the server restarts, with nothing on air', async () => {
+    server = await startTestServer({ keepData: true });
+    const port = server.handle.port;
+    const dataDir = server.dataDir;
+    await server.post('/api/graphics/G1/take');
+    page = await openPage(browser, server.url + '/overlay.html');
+    await built(page);
+    expect((await layerStates(page)).Lname.opacity).toBe(1);
+    await page.evaluate(() => ((window as any).beforeRestart = true));
+    await server.close();
+    server = await startTestServer({ port, dataDir, now: () => Date.now() + 5000 });
+    await page.waitForFunction(() => !(window as any).beforeRestart && (window as any).overlay?.nonce === 0, undefined, { timeout: 10000 });
+    await built(page);
+    expect((await layerStates(page)).Lname.opacity).toBe(0);
+  });
+
+  it('reports its video state as the monitor or as the output', async () => {
+    server = await startTestServer();
+    for (const [query, src] of [['?mute=1', 'preview'], ['', 'overlay']]) {
+      page = await browser.newPage() as typeof page;
+      const report = new Promise<any>((res) =>
+        page.on('request', (r) => r.url().endsWith('/api/media/status') && res(JSON.parse(r.postData() ?? '{}'))),
+      );
+      await page.goto(`${server.url}/overlay.html${query}`);
+      expect(await report).toEqual({ hasVideo: false, src });
+      await page.close();
+    }
+  });
+});

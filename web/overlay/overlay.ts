@@ -1,0 +1,256 @@
+// The on-air output page: follows the server's on-air state, builds the live scene on the main
+// stage, plays it in on a take and out on a clear, keeps the top stage, runs package cues on
+// the video's clock, carries out video commands and keeps chat and widget layers fed.
+import { getJson, postJson } from '../common/request';
+import type { Gfx } from '../gfx/engine';
+import type { Scene } from '../gfx/types';
+import { cueIsOn, cueLayers, cuesOf, livePart, packageEnd, uncuedLayers } from './cues';
+import { TopStage, afterTwoFrames } from './top-stage';
+import { muteAll, pauseAll, runVideoCommand } from './video';
+
+interface StateAnswer {
+  rev: number;
+  visible: boolean;
+  nonce: number;
+  mseq: number;
+  mcmd: string;
+  marg: number;
+  boot: string;
+  ver: string;
+  xrev: number;
+  score?: unknown;
+}
+
+export interface OverlayOptions {
+  mute: boolean;
+  /** Called instead of reloading when the server restarted (tests and embedding). */
+  reload?: () => void;
+}
+
+const hasType = (layers: unknown, type: string) =>
+  Array.isArray(layers) && layers.some((l) => l && (l as { type?: string }).type === type);
+
+export class Overlay {
+  boot: string | null = null;
+  rev = -1;
+  nonce = -1;
+  visible = false;
+  scene: Scene = { layers: [] };
+  busy = false;
+  mseq = -1;
+  feed: any = { live: [], picked: [] };
+  engage: any = null;
+  xrev = -1;
+  private pulling = false;
+  cuesOn = new Set<string>();
+  readonly top: TopStage;
+  private timers: number[] = [];
+
+  constructor(
+    private gfx: Gfx,
+    readonly stage: HTMLElement,
+    readonly xstage: HTMLElement,
+    private opts: OverlayOptions,
+  ) {
+    this.top = new TopStage(gfx, xstage, () => this.feed, () => this.muteIfAsked());
+  }
+
+  /** Starts every timer and runs the first tick at once. */
+  start(): void {
+    const every = (ms: number, fn: () => void) => this.timers.push(window.setInterval(fn, ms));
+    this.stage.addEventListener('ended', () => this.onVideoEnded(), true);
+    void this.tick();
+    every(250, () => void this.tick());
+    every(500, () => this.reportVideo());
+    every(700, () => this.pauseOffAir());
+    every(700, () => this.pollFeeds());
+    every(80, () => this.runCues());
+  }
+
+  stop(): void {
+    for (const t of this.timers) clearInterval(t);
+    this.timers = [];
+  }
+
+  private mainVideos(): HTMLVideoElement[] {
+    return Array.from(this.stage.querySelectorAll('video'));
+  }
+
+  /** The monitor never plays sound: every video on both stages is muted after every build. */
+  private muteIfAsked(): void {
+    if (!this.opts.mute) return;
+    muteAll(this.stage);
+    muteAll(this.xstage);
+  }
+
+  private buildMain(hidden: boolean): void {
+    this.gfx.build(this.stage, this.scene, { hidden, live: true, feed: this.feed, engage: this.engage });
+    this.resetCues();
+    this.muteIfAsked();
+  }
+
+  /** Forgets every cue shown and hides every layer that belongs to a cue. */
+  private resetCues(): void {
+    this.cuesOn.clear();
+    for (const l of this.scene.layers ?? []) {
+      if (!l?.cue) continue;
+      const el = this.gfx.layerEl(this.stage, String(l.id));
+      if (el) el.style.opacity = '0';
+    }
+  }
+
+  /** One state poll, never two at once; every failure ends it silently. */
+  async tick(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const st = await getJson<StateAnswer>('/api/state');
+      if (this.boot === null) {
+        this.boot = st.boot;
+        (window as any).KM_VER = st.ver;
+      } else if (st.boot !== this.boot) {
+        (this.opts.reload ?? (() => location.reload()))();
+        return;
+      }
+      const first = this.nonce === -1;
+      const sceneChanged = st.rev !== this.rev;
+      if (st.xrev !== this.xrev) void this.pullTop(st.xrev);
+      if (st.score) this.gfx.setScore(st.score);
+      if (sceneChanged) {
+        const [fonts, live] = await Promise.all([getJson('/api/fonts'), getJson<{ rev: number; scene: Scene }>('/api/live')]);
+        await this.gfx.loadFonts(Array.isArray(fonts) ? fonts : fonts?.fonts);
+        this.scene = live?.scene && typeof live.scene === 'object' ? live.scene : { layers: [] };
+        this.rev = live.rev;
+      }
+      if (this.mseq === -1) this.mseq = st.mseq;
+      else if (st.mseq !== this.mseq) {
+        this.mseq = st.mseq;
+        for (const v of this.mainVideos()) runVideoCommand(v, st.mcmd, Number(st.marg));
+      }
+      if (first) {
+        this.nonce = st.nonce;
+        this.visible = !!st.visible;
+        this.buildMain(!this.visible);
+        // Shown at once on a late open: a still picture, its videos at their first frame.
+        for (const v of this.mainVideos()) {
+          v.pause();
+          v.currentTime = 0;
+        }
+      } else if (st.nonce !== this.nonce) {
+        this.nonce = st.nonce;
+        this.visible = !!st.visible;
+        if (this.visible) this.take(st.nonce);
+        else this.clear();
+      } else if (sceneChanged) {
+        this.buildMain(!this.visible);
+      }
+    } catch {
+      // The server may be restarting: the next tick tries again.
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private take(nonce: number): void {
+    const scene = this.scene;
+    this.buildMain(true);
+    afterTwoFrames(() => {
+      // A clear or a newer take that came during the wait wins: this take must not play in.
+      if (this.nonce !== nonce || !this.visible) return;
+      this.muteIfAsked();
+      this.gfx.playIn(this.stage, { ...scene, layers: uncuedLayers(scene) });
+    });
+  }
+
+  private clear(): void {
+    this.gfx.playOut(this.stage, { ...this.scene, layers: livePart(this.scene, this.cuesOn) });
+    this.cuesOn.clear();
+    window.setTimeout(() => {
+      if (this.visible) return;
+      for (const child of Array.from(this.stage.children) as HTMLElement[]) {
+        child.style.opacity = '0';
+        child.style.visibility = 'hidden';
+      }
+      pauseAll(this.stage);
+    }, 1500);
+  }
+
+  /** Pulls the top stage; the revision counts as seen only once a pull succeeded. */
+  private async pullTop(xrev: number): Promise<void> {
+    if (this.pulling) return;
+    this.pulling = true;
+    try {
+      const ans = await getJson<{ rev: number; layers?: unknown[] }>('/api/extras');
+      this.xrev = xrev;
+      this.top.remember();
+      this.top.apply(Array.isArray(ans?.layers) ? (ans.layers as any[]) : []);
+    } catch {
+      // retried at the next tick
+    } finally {
+      this.pulling = false;
+    }
+  }
+
+  private reportVideo(): void {
+    const v = this.mainVideos()[0];
+    const src = this.opts.mute ? 'preview' : 'overlay';
+    const body =
+      v && this.visible
+        ? { hasVideo: true, paused: v.paused, t: v.currentTime, d: Number.isFinite(v.duration) ? v.duration : 0, src }
+        : { hasVideo: false, src };
+    postJson('/api/media/status', body).catch(() => undefined);
+  }
+
+  private pauseOffAir(): void {
+    if (!this.visible) pauseAll(this.stage, true);
+  }
+
+  private pollFeeds(): void {
+    const g = this.gfx;
+    if (hasType(this.scene.layers, 'chat') || hasType(this.top.layers, 'chat')) {
+      getJson('/api/chat/feed')
+        .then((feed) => {
+          if (!feed || typeof feed !== 'object') return;
+          // Stamped with the receipt time on the page's monotonic clock, so comments age on the server's time.
+          this.feed = { ...feed, rx: performance.now() };
+          g.updateChats(this.stage, this.scene, this.feed);
+          g.updateChats(this.xstage, { layers: this.top.layers }, this.feed);
+        })
+        .catch(() => undefined);
+    }
+    if (hasType(this.scene.layers, 'widget')) {
+      getJson('/api/engage/public')
+        .then((view) => {
+          this.engage = view;
+          g.updateWidgets(this.stage, this.scene, view);
+        })
+        .catch(() => undefined);
+    }
+  }
+
+  private runCues(): void {
+    const cues = cuesOf(this.scene);
+    if (cues.length === 0 || !this.visible) return;
+    const v = this.mainVideos()[0];
+    if (!v) return;
+    const t = v.currentTime;
+    const end = packageEnd(v.duration, this.scene);
+    for (const cue of cues) {
+      const on = cueIsOn(cue, t, end);
+      const shown = this.cuesOn.has(cue.id);
+      if (on === shown) continue;
+      const part = { layers: cueLayers(this.scene, cue) };
+      if (on) {
+        this.cuesOn.add(cue.id);
+        this.gfx.playIn(this.stage, part);
+      } else {
+        this.cuesOn.delete(cue.id);
+        this.gfx.playOut(this.stage, part);
+      }
+    }
+  }
+
+  private onVideoEnded(): void {
+    if (cuesOf(this.scene).length > 0 && this.scene.autoClear && this.visible) postJson('/api/clear').catch(() => undefined);
+  }
+}
