@@ -1,5 +1,130 @@
-// Placeholder: this feature module registers its routes, timers and hooks here.
+// The always-on-top slots (chat, crawl, bug): filling and switching them, the top stage's
+// layers, the bug made from a picture and its placement, and the two preset graphics.
+import { existsSync, statSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
+import { bodyOf, mediaAddress, refuse } from './http-errors';
+import { extrasLayers, extrasSummary, type ExtrasSource } from './slots/layers';
+import { placeBug } from './slots/place';
+import {
+  bugBaseOf,
+  bugNameOf,
+  bugPictureLayer,
+  LIVE_BUG_NAME,
+  LIVE_CHAT_NAME,
+  liveBugGraphic,
+  NEWS_CRAWL_NAME,
+  newsCrawlGraphic,
+} from './slots/presets';
 
-export function registerSlots(_app: FastifyInstance, _ctx: Ctx): void {}
+type SlotName = 'chat' | 'crawl' | 'bug';
+const SLOTS: SlotName[] = ['chat', 'crawl', 'bug'];
+const PRESET_OF: Record<SlotName, string> = { chat: LIVE_CHAT_NAME, crawl: NEWS_CRAWL_NAME, bug: LIVE_BUG_NAME };
+
+const isSlot = (v: unknown): v is SlotName => typeof v === 'string' && (SLOTS as string[]).includes(v);
+const given = (v: unknown): boolean => v !== undefined && v !== null;
+
+/** Adds the bug and crawl presets once per data folder, then restores each slot's graphic. */
+export function seedExtras(ctx: Ctx): void {
+  const rec = ctx.settings.record;
+  if (!rec.xPresets) {
+    ctx.lib.list.push(liveBugGraphic(ctx.newId('G') + 'bg'), newsCrawlGraphic(ctx.newId('G') + 'cr'));
+    ctx.lib.save();
+    rec.xPresets = true;
+    ctx.settings.save();
+  }
+  const stored = rec.xslots && typeof rec.xslots === 'object' ? rec.xslots : {};
+  for (const slot of SLOTS) {
+    const id = stored[slot];
+    const byName = ctx.lib.list.find((g) => g.name === PRESET_OF[slot]);
+    ctx.xt[slot].id = typeof id === 'string' && ctx.lib.find(id) ? id : byName?.id ?? '';
+  }
+}
+
+/** Writes the three slots' graphic ids into the settings record and saves it. */
+function storeSlots(ctx: Ctx): void {
+  ctx.settings.record.xslots = { chat: ctx.xt.chat.id, crawl: ctx.xt.crawl.id, bug: ctx.xt.bug.id };
+  ctx.settings.save();
+}
+
+/** Slot routes, the extras answer and the presets; replaces the placeholder summary hook. */
+export function registerSlots(app: FastifyInstance, ctx: Ctx): void {
+  const { xt, lib } = ctx;
+  const src: ExtrasSource = {
+    xt,
+    find: (id) => lib.find(id),
+    typedCrawl: () => ctx.settings.record.crawlText,
+    timedShowing: () => ctx.hooks.timedShowing(),
+  };
+  ctx.hooks.extrasSummary = () => extrasSummary(src);
+  seedExtras(ctx);
+
+  app.get('/api/extras', () => ({ rev: xt.rev, layers: extrasLayers(src), extras: extrasSummary(src) }));
+
+  app.post('/api/extras', (req, reply) => {
+    const body = bodyOf(req.body);
+    if (!isSlot(body.slot)) return refuse(reply, 400, 'Unknown slot');
+    const slot = body.slot;
+    // Every field is checked before anything changes, so a refusal leaves the slot as it was.
+    let id = xt[slot].id;
+    if (given(body.id)) {
+      id = String(body.id);
+      if (id !== '' && !lib.find(id)) return refuse(reply, 404, 'No such graphic');
+    }
+    const switching = given(body.on);
+    const on = Boolean(body.on);
+    if (switching && on) {
+      if (!id) return refuse(reply, 400, 'Pick a graphic for this first. Make one in the Design tab and press Save to Control.');
+      if (!lib.find(id)) return refuse(reply, 400, 'That graphic was deleted. Pick another.');
+    }
+
+    xt[slot].id = id;
+    if (switching) {
+      xt[slot].on = on;
+      if (slot === 'chat' && !on) xt.chat.pkg = '';
+    }
+    if (slot === 'crawl' && typeof body.text === 'string') {
+      ctx.settings.record.crawlText = { id: xt.crawl.id, text: body.text.slice(0, 5000) };
+    }
+    storeSlots(ctx);
+    xt.rev++;
+    return { rev: xt.rev, extras: extrasSummary(src) };
+  });
+
+  app.post('/api/bug', (req, reply) => {
+    const body = bodyOf(req.body);
+    const address = mediaAddress(body.src);
+    const file = address && ctx.dataPath('media', address.slice('/media/'.length));
+    if (!address || !file || !existsSync(file) || !statSync(file).isFile()) return refuse(reply, 400, 'Upload an image first');
+    const name = bugNameOf(body.name);
+    const layer = bugPictureLayer(ctx.newId('BG'), address, body);
+    let g = lib.list.find((x) => x.name === name);
+    if (g) g.scene = { layers: [layer] };
+    else {
+      g = { id: ctx.newId('G') + 'bu', name, scene: { layers: [layer] } };
+      lib.list.push(g);
+    }
+    g.kind = 'bug';
+    const base = bugBaseOf(body.bw, body.bh);
+    if (base) g.bugBase = base;
+    else delete g.bugBase;
+    lib.save();
+    xt.bug.id = g.id;
+    storeSlots(ctx);
+    xt.rev++;
+    return { id: g.id, name: g.name };
+  });
+
+  app.post('/api/bug/place', (req, reply) => {
+    const body = bodyOf(req.body);
+    const id = given(body.id) && body.id !== '' ? String(body.id) : xt.bug.id;
+    const g = id ? lib.find(id) : undefined;
+    if (!g) return refuse(reply, 404, 'Pick a bug first');
+    const corner = given(body.corner) ? String(body.corner) : 'tr';
+    const placed = placeBug(g, corner, String(body.size ?? ''));
+    if (!placed.ok) return refuse(reply, placed.status, placed.error);
+    lib.save();
+    xt.rev++;
+    return { ok: true, ...placed.box };
+  });
+}
