@@ -1,5 +1,36 @@
-// Placeholder: this feature module registers its routes, timers and hooks here.
+// Live weather: the place setting, the forecast pulled from the weather service on a
+// schedule, and the view that bindings and the Settings tab read.
 import type { FastifyInstance } from 'fastify';
+import { join } from 'node:path';
 import type { Ctx } from './context';
+import { bodyOf } from './http-errors';
+import { createWeather, WX_BASE, WX_CONTACT, type WxSetting } from './weather/service';
 
-export function registerWeather(_app: FastifyInstance, _ctx: Ctx): void {}
+/** The stored place and switch, read safely from the settings record. */
+function storedSetting(ctx: Ctx): WxSetting {
+  const wx = ctx.settings.record.wx;
+  return { loc: typeof wx?.loc === 'string' ? wx.loc : '', on: wx?.on === true };
+}
+
+/** Registers the weather routes and starts the schedule 3 s after load. */
+export function registerWeather(app: FastifyInstance, ctx: Ctx): void {
+  const weather = createWeather({
+    base: ctx.env('KM_NWS_BASE') || WX_BASE,
+    userAgent: `${ctx.brand}/${ctx.version || '2'} (${WX_CONTACT})`,
+    zipPath: join(ctx.appRoot, 'data-src', 'us-zips.json.gz'),
+    now: ctx.now,
+    log: ctx.log,
+    getSetting: () => storedSetting(ctx),
+    saveSetting(value) {
+      ctx.settings.record.wx = value;
+      ctx.settings.save();
+    },
+    after: ctx.after,
+  });
+
+  app.get('/api/weather', () => weather.view());
+  app.post('/api/weather', (req) => weather.set(bodyOf(req.body)));
+
+  ctx.after(3000, () => weather.schedule(true));
+  ctx.onClose(() => weather.stop());
+}
