@@ -1,5 +1,147 @@
-// Placeholder: this feature module registers its routes, timers and hooks here.
+// Uploaded media and fonts, video conversion jobs, and the video transport commands and status
+// reports that pass between the Control tab, Companion and the overlay pages.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, promises as fsp } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
+import { bodyOf, refuse, textOf } from './http-errors';
+import { Converter, locateFfmpeg, locateFfprobe, probeFfmpeg } from './media/convert';
+import { listFonts, listMedia, moveFile, readWhole, receiveToFile } from './media/files';
+import { baseOf, fileUrl, isFontName, isMediaName, needsConversion, uploadName, webmName } from './media/names';
+import { recordCommand, recordReport, videoStatus } from './media/status';
 
-export function registerMedia(_app: FastifyInstance, _ctx: Ctx): void {}
+/** Fonts are received whole; anything larger gets the HTTP layer's own refusal. */
+export const FONT_LIMIT = 60 * 1024 * 1024;
+
+const NOT_CONVERTED =
+  'ffmpeg is not installed, so this video was not converted. It may not play in Ecamm. ' +
+  'Install ffmpeg (Windows: winget install ffmpeg. Mac: brew install ffmpeg) and upload it again.';
+
+// A partial file of its own per upload, so two uploads of one name never write into each other.
+const partialName = (name: string) => `${name}.${randomBytes(4).toString('hex')}.part`;
+
+/** The environment the outside programs run with: the configured search path over the process's own. */
+function childEnv(ctx: Ctx): NodeJS.ProcessEnv {
+  const path = ctx.env('PATH');
+  return path !== undefined && path !== process.env.PATH ? { ...process.env, PATH: path } : process.env;
+}
+
+/** Registers the media, font, job and video routes, finds the converter and probes it once. */
+export function registerMedia(app: FastifyInstance, ctx: Ctx): void {
+  const mediaDir = ctx.dataPath('media');
+  const fontsDir = ctx.dataPath('fonts');
+  const originalsDir = ctx.dataPath('originals');
+
+  const command = locateFfmpeg((n) => ctx.env(n));
+  const env = childEnv(ctx);
+  const found = probeFfmpeg(command, env);
+  const converter = new Converter({ command, ffprobe: found ? locateFfprobe(command) : null, env });
+  ctx.hooks.ffmpegFound = () => found;
+  ctx.onClose(() => converter.stop());
+
+  // Video transport: each overlay runs a command once when `mseq` changes.
+  app.post('/api/media/cmd', (req, reply) => {
+    const b = bodyOf(req.body);
+    if (!recordCommand(ctx.air, textOf(b.cmd, 20), b.arg)) return refuse(reply, 400, 'Unknown command');
+    return { ok: true };
+  });
+
+  app.post('/api/media/status', (req) => {
+    recordReport(ctx.air, bodyOf(req.body), ctx.now());
+    return { ok: true };
+  });
+
+  app.get('/api/media/status', () => videoStatus(ctx.air, ctx.now()));
+
+  app.get('/api/fonts', () => ({ fonts: listFonts(fontsDir) }));
+
+  app.post('/api/fonts', { config: { rawBody: true } }, async (req, reply) => {
+    const body = await readWhole(req.raw, FONT_LIMIT);
+    const name = uploadName((req.query as Record<string, unknown>).name);
+    if (!isFontName(name)) return refuse(reply, 400, 'Font must be .ttf, .otf, .woff or .woff2');
+    if (body.length === 0) return refuse(reply, 400, 'Empty upload');
+    // Written beside its place and then moved in, so a failed write never spoils a font of that name.
+    mkdirSync(fontsDir, { recursive: true });
+    const part = join(fontsDir, partialName(name));
+    try {
+      await fsp.writeFile(part, body, { flag: 'wx' });
+      await fsp.rename(part, join(fontsDir, name));
+    } catch (err) {
+      await fsp.rm(part, { force: true });
+      throw err;
+    }
+    return { fonts: listFonts(fontsDir) };
+  });
+
+  app.get('/api/media', () => ({ files: listMedia(mediaDir) }));
+
+  app.post('/api/media', { config: { rawBody: true } }, async (req, reply) => {
+    const name = uploadName((req.query as Record<string, unknown>).name);
+    if (!isMediaName(name)) {
+      return refuse(reply, 400, 'That file type is not supported. Use PNG, JPEG, GIF, WebP, SVG, MP4, WebM or MOV.');
+    }
+    mkdirSync(mediaDir, { recursive: true });
+    const part = join(mediaDir, partialName(name));
+    const got = await receiveToFile(req.raw, part);
+    if (!got.ok) {
+      if (got.why === 'write') return refuse(reply, 500, 'Could not write file');
+      return refuse(reply, 400, got.why === 'interrupted' ? 'Upload interrupted' : 'Upload failed');
+    }
+    if (got.bytes === 0) {
+      await fsp.rm(part, { force: true });
+      return refuse(reply, 400, 'Empty upload');
+    }
+
+    const convert = needsConversion(name) && found;
+    const dest = convert ? join(originalsDir, name) : join(mediaDir, name);
+    try {
+      if (convert) mkdirSync(originalsDir, { recursive: true });
+      await moveFile(part, dest);
+    } catch (err) {
+      // The partial file stays where it is: it is never listed, and nothing is lost by keeping it.
+      const e = err as NodeJS.ErrnoException;
+      ctx.log(`Upload move failed: ${String(e?.message ?? e)}`);
+      return refuse(reply, 500, `Could not save file (${e?.code ?? e?.message}). Is the data folder writable?`);
+    }
+
+    if (convert) {
+      const out = webmName(name);
+      const url = fileUrl('media', out);
+      const job = converter.start(dest, mediaDir, out, url);
+      return { converting: true, jobId: job.id, name: out, url, bytes: got.bytes };
+    }
+    const answer: Record<string, unknown> = { url: fileUrl('media', name), name, bytes: got.bytes };
+    if (needsConversion(name)) answer.warning = NOT_CONVERTED;
+    return answer;
+  });
+
+  app.delete('/api/media/:name', async (req, reply) => {
+    const name = baseOf(String((req.params as Record<string, unknown>).name ?? ''));
+    if (!name) return refuse(reply, 404, 'No such file');
+    const url = fileUrl('media', name);
+    if (ctx.hooks.packageUses(url)) {
+      const pkg = ctx.hooks.packageUsing(url);
+      return refuse(reply, 409, `That video is used by the package "${pkg}". Remove the package first.`);
+    }
+    try {
+      const path = join(mediaDir, name);
+      if ((await fsp.lstat(path)).isDirectory()) return refuse(reply, 404, 'No such file');
+      await fsp.unlink(path);
+    } catch (err) {
+      const code = (err as NodeJS.ErrnoException).code ?? '';
+      if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'ENAMETOOLONG' || code.startsWith('ERR_INVALID_ARG')) {
+        return refuse(reply, 404, 'No such file');
+      }
+      // The file is there but could not be removed: saying "no such file" would hide it.
+      return refuse(reply, 500, 'Could not delete the file');
+    }
+    return { ok: true };
+  });
+
+  app.get('/api/jobs/:id', (req, reply) => {
+    const job = converter.get(String((req.params as Record<string, unknown>).id ?? ''));
+    if (!job) return refuse(reply, 404, 'No such job');
+    return { ...job };
+  });
+}

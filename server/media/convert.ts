@@ -1,0 +1,241 @@
+// The video converter: finding FFmpeg once at start, and conversion jobs that turn an uploaded
+// video into WebM (VP9 + Opus) one at a time, with progress read from the converter's output.
+import { execFile, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, statSync, promises as fsp } from 'node:fs';
+import { basename, dirname, extname, isAbsolute, join } from 'node:path';
+
+export interface Job {
+  id: string;
+  status: 'running' | 'done' | 'error';
+  pct: number;
+  name: string;
+  url: string;
+  error: string;
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The converter program: `KM_FFMPEG` when it names a file, on macOS the usual Homebrew places
+ *  (an app opened from the desktop does not see the shell's search path), else "ffmpeg" on the path. */
+export function locateFfmpeg(
+  env: (name: string) => string | undefined,
+  platform: NodeJS.Platform = process.platform,
+  exists: (path: string) => boolean = isFile,
+): string {
+  const given = env('KM_FFMPEG');
+  if (given && exists(given)) return given;
+  if (platform === 'darwin') {
+    const brew = ['/opt/homebrew/bin/ffmpeg', '/usr/local/bin/ffmpeg'].find(exists);
+    if (brew) return brew;
+  }
+  return 'ffmpeg';
+}
+
+/** The duration probe that goes with a converter: its sibling when it is a path, else "ffprobe" on the path. */
+export function locateFfprobe(ffmpeg: string, exists: (path: string) => boolean = isFile): string | null {
+  if (!isAbsolute(ffmpeg)) return 'ffprobe';
+  const ext = extname(ffmpeg);
+  const sibling = join(dirname(ffmpeg), basename(ffmpeg, ext).replace(/ffmpeg/i, 'ffprobe') + ext);
+  return sibling !== ffmpeg && exists(sibling) ? sibling : null;
+}
+
+/** Runs the converter once with "-version"; found only when it exits with status 0. Runs at start, synchronously. */
+export function probeFfmpeg(command: string, env: NodeJS.ProcessEnv): boolean {
+  try {
+    const r = spawnSync(command, ['-version'], { stdio: 'ignore', windowsHide: true, env, timeout: 15_000 });
+    return !r.error && r.status === 0;
+  } catch {
+    return false;
+  }
+}
+
+/** The converter's arguments: first video stream, first sound stream if any, VP9 at constant quality
+ *  with the real-time speed settings, Opus, WebM, progress as key=value lines on standard output. */
+export function ffmpegArgs(input: string, outputPart: string): string[] {
+  return [
+    '-y', '-nostdin', '-i', input,
+    '-map', '0:v:0', '-map', '0:a:0?',
+    '-c:v', 'libvpx-vp9', '-b:v', '0', '-crf', '32',
+    '-deadline', 'realtime', '-cpu-used', '5', '-row-mt', '1',
+    '-pix_fmt', 'yuv420p',
+    '-c:a', 'libopus', '-b:a', '128k',
+    '-f', 'webm', '-progress', 'pipe:1', '-nostats',
+    outputPart,
+  ];
+}
+
+/** The input's length in seconds from the first "Duration: h:m:s.f" of the converter's log, else null. */
+export function parseDuration(text: string): number | null {
+  const m = /Duration: (\d+):(\d+):(\d+(?:\.\d+)?)/.exec(text);
+  if (!m) return null;
+  const s = Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]);
+  return s > 0 ? s : null;
+}
+
+/** The output time in microseconds from one progress line (`out_time_us` or `out_time_ms`, both
+ *  counted in microseconds by the converter), else null. */
+export function progressMicros(line: string): number | null {
+  const m = /^out_time_(?:us|ms)=(\d+)\s*$/.exec(line);
+  return m ? Number(m[1]) : null;
+}
+
+/** The job's percentage for an output time over a known length: rounded, never 100 before the end. */
+export function pctOf(micros: number, duration: number | null): number {
+  if (!duration || duration <= 0) return 0;
+  return Math.max(0, Math.min(99, Math.round((micros / 1e6 / duration) * 100)));
+}
+
+const LOG_KEEP = 64 * 1024;
+
+export interface ConverterOptions {
+  command: string;
+  ffprobe: string | null;
+  env: NodeJS.ProcessEnv;
+}
+
+/** Conversion jobs of one server run. Jobs run one at a time, in the order they were started,
+ *  so a burst of uploads during a show cannot starve the machine; waiting jobs read "running" at 0 %. */
+export class Converter {
+  private readonly jobs = new Map<string, Job>();
+  private readonly waiting: Array<() => Promise<void>> = [];
+  private readonly children = new Set<ChildProcess>();
+  private counter = 0;
+  private busy = false;
+  private stopped = false;
+
+  constructor(private readonly opts: ConverterOptions) {}
+
+  /** The job of this id, if one was started in this run. */
+  get(id: string): Job | undefined {
+    return this.jobs.get(id);
+  }
+
+  /** Makes a job converting `input` to `outName` in `mediaDir` and queues it; answers the job at once. */
+  start(input: string, mediaDir: string, outName: string, url: string): Job {
+    const job: Job = { id: `J${++this.counter}`, status: 'running', pct: 0, name: outName, url, error: '' };
+    this.jobs.set(job.id, job);
+    this.waiting.push(() => this.run(job, input, join(mediaDir, outName)));
+    this.next();
+    return job;
+  }
+
+  /** Ends the running converters and drops the waiting jobs (the server is closing). */
+  stop(): void {
+    this.stopped = true;
+    this.waiting.length = 0;
+    for (const c of this.children) c.kill();
+  }
+
+  private next(): void {
+    if (this.busy || this.stopped) return;
+    const run = this.waiting.shift();
+    if (!run) return;
+    this.busy = true;
+    void run().finally(() => {
+      this.busy = false;
+      this.next();
+    });
+  }
+
+  private run(job: Job, input: string, outPath: string): Promise<void> {
+    // A partial name of its own, so two conversions to one name never write the same file.
+    const part = `${outPath}.${job.id}-${randomBytes(3).toString('hex')}.part`;
+    return new Promise((resolve) => {
+      let duration: number | null = null;
+      let lastMicros = 0;
+      let log = '';
+      let pending = '';
+      let ended = false;
+      const finish = (status: 'done' | 'error', error = '') => {
+        if (ended) return;
+        ended = true;
+        job.status = status;
+        job.error = error;
+        if (status === 'done') job.pct = 100;
+        resolve();
+      };
+
+      let child: ChildProcess;
+      try {
+        child = spawn(this.opts.command, ffmpegArgs(input, part), {
+          stdio: ['ignore', 'pipe', 'pipe'],
+          windowsHide: true,
+          env: this.opts.env,
+        });
+      } catch {
+        finish('error', 'Could not run ffmpeg');
+        return;
+      }
+      this.children.add(child);
+      const setDuration = (d: number | null) => {
+        if (duration !== null || d === null) return;
+        duration = d;
+        job.pct = Math.max(job.pct, pctOf(lastMicros, duration));
+      };
+      this.probeDuration(input, setDuration);
+
+      child.stderr?.setEncoding('utf8');
+      child.stderr?.on('data', (text: string) => {
+        if (duration !== null || log.length > LOG_KEEP) return;
+        log += text;
+        setDuration(parseDuration(log));
+      });
+      child.stdout?.setEncoding('utf8');
+      child.stdout?.on('data', (text: string) => {
+        const lines = (pending + text).split(/\r?\n/);
+        pending = lines.pop() ?? '';
+        for (const line of lines) {
+          const us = progressMicros(line);
+          if (us === null) continue;
+          lastMicros = us;
+          job.pct = Math.max(job.pct, pctOf(us, duration));
+        }
+      });
+      let startFailed = false;
+      child.on('error', () => {
+        // Only a program that never started is "could not run"; a running one still reports its exit.
+        if (child.pid !== undefined) return;
+        startFailed = true;
+        this.children.delete(child);
+        void fsp.rm(part, { force: true }).finally(() => finish('error', 'Could not run ffmpeg'));
+      });
+      child.on('close', (code) => {
+        this.children.delete(child);
+        if (ended || startFailed) return;
+        if (code === 0) {
+          fsp.rename(part, outPath).then(
+            () => finish('done'),
+            () => void fsp.rm(part, { force: true }).finally(() => finish('error', 'Could not save the converted file')),
+          );
+        } else {
+          void fsp
+            .rm(part, { force: true })
+            .finally(() => finish('error', 'Conversion failed. The file may not be a video ffmpeg can read.'));
+        }
+      });
+    });
+  }
+
+  // The length also comes from the probe program when it is there, for inputs whose log line is late or missing.
+  private probeDuration(input: string, set: (d: number | null) => void): void {
+    const probe = this.opts.ffprobe;
+    if (!probe || (isAbsolute(probe) && !existsSync(probe))) return;
+    execFile(
+      probe,
+      ['-v', 'error', '-show_entries', 'format=duration', '-of', 'default=noprint_wrappers=1:nokey=1', input],
+      { windowsHide: true, env: this.opts.env, timeout: 30_000 },
+      (err, stdout) => {
+        if (err) return;
+        const d = Number(String(stdout).trim());
+        set(Number.isFinite(d) && d > 0 ? d : null);
+      },
+    );
+  }
+}
