@@ -1,5 +1,180 @@
-// Placeholder: this feature module registers its routes, timers and hooks here.
+// The Stream Deck bridge: remote rundown keys queue commands here and the Control tab, which
+// owns the rundown, picks them up; the tab's report of what is cued and on air lights the keys.
 import type { FastifyInstance } from 'fastify';
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Ctx } from './context';
+import { bodyOf, refuse } from './http-errors';
 
-export function registerDeck(_app: FastifyInstance, _ctx: Ctx): void {}
+export const DECK_CMDS = ['take', 'next', 'prev', 'clear', 'auto', 'cue', 'takecue'] as const;
+export type DeckCmdName = (typeof DECK_CMDS)[number];
+
+export const DECK_MAX = 50;
+export const DECK_KEEP_MS = 8000;
+export const DECK_OPEN_MS = 6000;
+
+export interface DeckCommand {
+  id: number;
+  cmd: DeckCmdName;
+  n: number;
+  at: number;
+}
+
+export interface DeckReport {
+  sel: number;
+  live: number;
+  auto: boolean;
+  cues: string[];
+}
+
+export interface Deck {
+  seq: number;
+  queue: DeckCommand[];
+  ctl: DeckReport | null;
+  ctlAt: number;
+}
+
+export function newDeck(): Deck {
+  return { seq: 0, queue: [], ctl: null, ctlAt: 0 };
+}
+
+/** Whether the Control tab polled the queue or reported its state within the last 6 s. */
+export function isControlOpen(deck: Deck, now: number): boolean {
+  return deck.ctlAt > 0 && now - deck.ctlAt < DECK_OPEN_MS;
+}
+
+export type QueueResult = { ok: true; id: number } | { ok: false; status: 400 | 409; error: string };
+
+export const DECK_MSG = {
+  unknown: 'Unknown command. Use one of: ' + DECK_CMDS.join(', '),
+  closed: 'The Control page is not open. Open the Vantyle window.',
+  noRow: 'Give a cue number as n (1 is the first row).',
+};
+
+/** A whole number from a request, rounded down; 0 when it is not a number or below 0. */
+function rowOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : 0;
+}
+
+/** Checks and queues one command; the oldest is dropped past 50. */
+export function queueCommand(deck: Deck, body: Record<string, unknown>, now: number): QueueResult {
+  const cmd = body.cmd;
+  if (typeof cmd !== 'string' || !(DECK_CMDS as readonly string[]).includes(cmd)) {
+    return { ok: false, status: 400, error: DECK_MSG.unknown };
+  }
+  if (!isControlOpen(deck, now)) return { ok: false, status: 409, error: DECK_MSG.closed };
+  const n = rowOf(body.n);
+  if ((cmd === 'cue' || cmd === 'takecue') && n === 0) return { ok: false, status: 400, error: DECK_MSG.noRow };
+  deck.seq++;
+  deck.queue.push({ id: deck.seq, cmd: cmd as DeckCmdName, n, at: now });
+  if (deck.queue.length > DECK_MAX) deck.queue.splice(0, deck.queue.length - DECK_MAX);
+  return { ok: true, id: deck.seq };
+}
+
+/** The Control tab's poll: marks it open, drops stale commands, answers those after `after`. */
+export function pollQueue(deck: Deck, after: unknown, now: number): { seq: number; cmds: DeckCommand[] } {
+  deck.ctlAt = now;
+  deck.queue = deck.queue.filter((c) => now - c.at < DECK_KEEP_MS);
+  const a = typeof after === 'string' && after.trim() !== '' ? Number(after) : NaN;
+  const cmds = Number.isFinite(a) ? deck.queue.filter((c) => c.id > a) : [];
+  return { seq: deck.seq, cmds };
+}
+
+/** The Control tab's report, cleaned: whole-number indices, a flag, at most 60 short titles. */
+export function cleanReport(body: Record<string, unknown>): DeckReport {
+  const index = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : -1);
+  const cues = Array.isArray(body.cues) ? body.cues.slice(0, 60).map((t) => (t == null ? '' : String(t)).slice(0, 60)) : [];
+  return { sel: index(body.sel), live: index(body.live), auto: body.auto === true, cues };
+}
+
+/** Hands a file to the system's opener; resolves once the opener started, fails if it cannot. */
+export type Opener = (file: string) => Promise<void>;
+
+/** The system's "open with its app" command, detached and silent. */
+export const systemOpener: Opener = (file) =>
+  new Promise((resolve, reject) => {
+    const [cmd, args, verbatim] =
+      process.platform === 'darwin'
+        ? ['open', [file], false]
+        : process.platform === 'win32'
+          ? ['cmd.exe', ['/c', 'start', '""', `"${file}"`], true]
+          : ['xdg-open', [file], false];
+    const child = spawn(cmd as string, args as string[], {
+      detached: true,
+      stdio: 'ignore',
+      windowsHide: true,
+      windowsVerbatimArguments: verbatim as boolean,
+    });
+    child.once('error', reject);
+    child.once('spawn', () => {
+      // Once it runs, the opener's own failures are not ours to report.
+      child.removeListener('error', reject);
+      child.on('error', () => undefined);
+      child.unref();
+      resolve();
+    });
+  });
+
+/** The opener the install route uses; tests swap in their own so nothing opens. */
+export const deckOpener: { open: Opener } = { open: systemOpener };
+
+const LOOPBACK_EXACT = new Set(['::1', '127.0.0.1', '::ffff:127.0.0.1']);
+
+/** Deck queue, deck state and plugin install routes. */
+export function registerDeck(app: FastifyInstance, ctx: Ctx): void {
+  const deck = newDeck();
+  const pluginFile = join(ctx.appRoot, 'public', 'streamdeck', 'Vantyle.streamDeckPlugin');
+
+  app.post('/api/deck/cmd', (req, reply) => {
+    const r = queueCommand(deck, bodyOf(req.body), ctx.now());
+    return r.ok ? { ok: true, id: r.id } : refuse(reply, r.status, r.error);
+  });
+
+  app.get('/api/deck/queue', (req) => pollQueue(deck, (req.query as Record<string, unknown>).after, ctx.now()));
+
+  app.post('/api/deck/state', (req) => {
+    deck.ctl = cleanReport(bodyOf(req.body));
+    deck.ctlAt = ctx.now();
+    return { ok: true };
+  });
+
+  app.get('/api/deck/state', () => {
+    const { air, xt } = ctx;
+    const ctl = deck.ctl;
+    const graphics: Record<string, string> = {};
+    for (const g of ctx.lib.list) graphics[g.id] = g.name;
+    const packages: Record<string, string> = {};
+    for (const p of ctx.hooks.packagesList()) packages[p.id] = p.name;
+    return {
+      version: ctx.version,
+      connected: isControlOpen(deck, ctx.now()),
+      onAir: air.visible,
+      liveName: air.liveName ?? '',
+      sel: ctl?.sel ?? -1,
+      live: air.visible && ctl ? ctl.live : -1,
+      auto: ctl?.auto ?? false,
+      cues: ctl?.cues ?? [],
+      bug: xt.bug.on,
+      crawl: xt.crawl.on,
+      chat: xt.chat.on || xt.chat.pkg !== '',
+      score: ctx.hooks.scoreView(),
+      names: { graphics, packages },
+    };
+  });
+
+  // Opens only the app's own plugin file; nothing of the request reaches the command.
+  app.post('/api/streamdeck/install', async (req, reply) => {
+    if (!existsSync(pluginFile)) return refuse(reply, 404, 'The plugin file is missing from this copy of the app.');
+    if (ctx.hooks.isGuest(req) || !LOOPBACK_EXACT.has(req.socket.remoteAddress ?? '')) {
+      return refuse(reply, 403, 'Open this page on the computer that has your Stream Deck, or download the file and double-click it.');
+    }
+    try {
+      await deckOpener.open(pluginFile);
+    } catch {
+      return refuse(reply, 500, 'Could not open it. Download the file and double-click it.');
+    }
+    return { ok: true };
+  });
+}

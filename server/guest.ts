@@ -1,5 +1,245 @@
-// Placeholder: this feature module registers its routes, timers and hooks here.
-import type { FastifyInstance } from 'fastify';
+// The guest link: tells requests that came from outside (a public tunnel) from local ones,
+// lets guests read only what the overlay needs while the link is on, and runs the quick
+// tunnel, which is pointed at a listener of its own on loopback where every request is a guest's.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { BlockList, isIPv4, isIPv6 } from 'node:net';
+import { hostname } from 'node:os';
 import type { Ctx } from './context';
+import { bodyOf } from './http-errors';
+import { runTunnel, Tunnel, tunnelFinder, type TunnelDeps } from './tunnel';
 
-export function registerGuest(_app: FastifyInstance, _ctx: Ctx): void {}
+export const GUEST_OFF = 'This Vantyle guest link is switched off.';
+export const GUEST_NOT_HERE = 'Not available on the guest link.';
+
+/** Headers that a proxy or tunnel adds; a request carrying any of them came from outside. */
+const FORWARD_HEADERS = [
+  'cf-connecting-ip',
+  'cf-ray',
+  'cf-ipcountry',
+  'cf-visitor',
+  'x-forwarded-for',
+  'x-forwarded-host',
+  'x-forwarded-proto',
+  'x-forwarded-port',
+  'x-forwarded-server',
+  'x-real-ip',
+  'x-client-ip',
+  'true-client-ip',
+  'forwarded',
+];
+
+const LOOPBACK = new BlockList();
+LOOPBACK.addSubnet('127.0.0.0', 8, 'ipv4');
+LOOPBACK.addAddress('::1', 'ipv6');
+
+const PRIVATE = new BlockList();
+PRIVATE.addSubnet('10.0.0.0', 8, 'ipv4');
+PRIVATE.addSubnet('172.16.0.0', 12, 'ipv4');
+PRIVATE.addSubnet('192.168.0.0', 16, 'ipv4');
+PRIVATE.addSubnet('169.254.0.0', 16, 'ipv4');
+
+const PRIVATE6 = new BlockList();
+PRIVATE6.addSubnet('fc00::', 7, 'ipv6');
+PRIVATE6.addSubnet('fe80::', 10, 'ipv6');
+
+/** Whether an address (as the socket gives it) is this computer or the home network. */
+export function isLocalAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.toLowerCase().startsWith('::ffff:') ? address.slice(7) : address;
+  if (isIPv4(v4)) return LOOPBACK.check(v4, 'ipv4') || PRIVATE.check(v4, 'ipv4');
+  if (isIPv6(address)) return LOOPBACK.check(address, 'ipv6') || PRIVATE6.check(address, 'ipv6');
+  return false;
+}
+
+/** The host name of a `Host` header: lower case, without port and brackets. */
+export function hostOf(header: string | undefined): string {
+  const h = String(header ?? '').trim().toLowerCase();
+  if (h.startsWith('[')) {
+    const end = h.indexOf(']');
+    return end < 0 ? h.slice(1) : h.slice(1, end);
+  }
+  // One colon is a port; more would be a bare IPv6 address, kept whole.
+  return h.split(':').length === 2 ? h.replace(/:\d*$/, '') : h;
+}
+
+/** Whether a `Host` name points at this computer or the home network. */
+export function isLocalHost(host: string, ownName = hostname().toLowerCase()): boolean {
+  if (host === '' || (!host.includes('.') && !host.includes(':'))) return true;
+  if (host === 'localhost' || host === '::1') return true;
+  // Addresses are matched whole: "10.example.com" is a name, not a home-network address.
+  if (isIPv4(host)) return LOOPBACK.check(host, 'ipv4') || PRIVATE.check(host, 'ipv4');
+  if (/\.(local|lan|home|internal)$/.test(host)) return true;
+  return host === ownName;
+}
+
+export interface RequestFacts {
+  headers: Record<string, string | string[] | undefined>;
+  remoteAddress: string | undefined;
+}
+
+/** Whether a request on the main port came from outside: a forwarding header, a socket
+ *  address beyond this computer and the home network, or a `Host` that names neither. */
+export function isOutsideRequest(req: RequestFacts, ownName?: string): boolean {
+  for (const name of FORWARD_HEADERS) {
+    const v = req.headers[name];
+    if (v !== undefined && String(v) !== '') return true;
+  }
+  if (!isLocalAddress(req.remoteAddress)) return true;
+  const host = req.headers.host;
+  return !isLocalHost(hostOf(Array.isArray(host) ? host[0] : host), ownName);
+}
+
+const GUEST_EXACT = new Set([
+  '/overlay.html',
+  '/js/overlay.js',
+  '/js/gfx.js',
+  '/js/gfx3d.js',
+  '/api/fonts',
+  '/api/live',
+  '/api/state',
+  '/api/score',
+  '/api/weather',
+  '/api/extras',
+  '/api/chat/feed',
+  '/api/engage/public',
+]);
+const GUEST_UNDER = ['/vendor/', '/fonts/', '/media/', '/templates/'];
+const GUEST_PACK_FILES = /^\/packs\/[^/]+\/(?:media|fonts)\//;
+
+/** A request path decoded and checked, or null when it hides a folder step or a separator
+ *  (encoded slashes and backslashes, "." and ".." segments, empty segments, NUL). */
+export function cleanPath(url: string): string | null {
+  const raw = url.split(/[?#]/, 1)[0];
+  if (/%(?:2f|5c|00)/i.test(raw)) return null;
+  let path: string;
+  try {
+    path = decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+  if (!path.startsWith('/') || /[\\\0]/.test(path)) return null;
+  const segs = path.slice(1).split('/');
+  for (let i = 0; i < segs.length; i++) {
+    const s = segs[i];
+    if (s === '.' || s === '..' || (s === '' && i < segs.length - 1)) return null;
+  }
+  return path;
+}
+
+/** Whether a guest may GET or HEAD this request path. */
+export function guestMayRead(url: string): boolean {
+  const path = cleanPath(url);
+  if (path === null) return false;
+  return GUEST_EXACT.has(path) || GUEST_UNDER.some((p) => path.startsWith(p)) || GUEST_PACK_FILES.test(path);
+}
+
+/** The guest link's address as the user typed it, made into `scheme://host...` or "". */
+export function cleanGuestUrl(text: string): string {
+  let s = text.trim().replace(/\/+$/, '');
+  const page = s.toLowerCase().indexOf('/overlay.html');
+  if (page >= 0) s = s.slice(0, page);
+  if (s !== '' && !/^https?:\/\//i.test(s)) s = 'https://' + s;
+  return /^https?:\/\/\S+$/i.test(s) ? s.slice(0, 200) : '';
+}
+
+function plain(reply: FastifyReply, status: number, text: string): void {
+  reply.code(status).type('text/plain; charset=utf-8').send(text);
+}
+
+export interface GuestView {
+  on: boolean;
+  url: string;
+  tunnel: string;
+  msg: string;
+  bundled: boolean;
+}
+
+/** Guest link, filter, second listener and tunnel routes. */
+export async function registerGuest(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const viaGuestPort = new WeakSet<IncomingMessage>();
+  const findTunnel = tunnelFinder(ctx.env);
+
+  const guest = () => {
+    const g = ctx.settings.record.guest;
+    return { on: g?.on === true, url: typeof g?.url === 'string' ? g.url : '' };
+  };
+  const guestSet = (change: { on?: boolean; url?: string }): void => {
+    const cur = guest();
+    ctx.settings.record.guest = { on: change.on ?? cur.on, url: change.url ?? cur.url };
+    ctx.settings.save();
+  };
+
+  // Tunnel requests arrive here: every one is a guest's, whatever its headers say.
+  const guestServer = createServer((req, res) => {
+    viaGuestPort.add(req);
+    app.routing(req, res);
+  });
+  await new Promise<void>((resolve, reject) => {
+    guestServer.once('error', reject);
+    guestServer.listen(0, '127.0.0.1', () => resolve());
+  });
+  const guestPort = (guestServer.address() as AddressInfo).port;
+
+  const deps: TunnelDeps = {
+    find: findTunnel,
+    run: runTunnel,
+    after: (ms, fn) => ctx.after(ms, fn),
+    target: () => `http://127.0.0.1:${guestPort}`,
+    setGuest: guestSet,
+  };
+  const tunnel = new Tunnel(deps);
+  const killOnExit = (): void => tunnel.kill();
+  process.on('exit', killOnExit);
+  ctx.onClose(async () => {
+    process.off('exit', killOnExit);
+    tunnel.kill();
+    guestServer.closeAllConnections();
+    await new Promise<void>((resolve) => guestServer.close(() => resolve()));
+  });
+
+  const isGuest = (req: FastifyRequest): boolean =>
+    viaGuestPort.has(req.raw) || isOutsideRequest({ headers: req.headers, remoteAddress: req.socket.remoteAddress });
+
+  ctx.hooks.isGuest = isGuest;
+  ctx.hooks.guestFilter = (req, reply) => {
+    if (!isGuest(req)) return false;
+    if (!guest().on) {
+      plain(reply, 403, GUEST_OFF);
+      return true;
+    }
+    // A guest's overlay reports its video too; it must never overwrite the operator's.
+    if (req.method === 'POST' && cleanPath(req.url) === '/api/media/status') {
+      reply.code(204).send();
+      return true;
+    }
+    if ((req.method === 'GET' || req.method === 'HEAD') && guestMayRead(req.url)) {
+      reply.header('X-Robots-Tag', 'noindex');
+      return false;
+    }
+    plain(reply, 403, GUEST_NOT_HERE);
+    return true;
+  };
+
+  const guestView = async (): Promise<GuestView> => {
+    const bundled = (await findTunnel()) !== null;
+    return { ...guest(), tunnel: tunnel.state, msg: tunnel.msg, bundled };
+  };
+
+  const config = { beforeCors: true };
+  app.get('/api/guest', { config }, () => guestView());
+
+  app.post('/api/guest', { config }, (req) => {
+    const body = bodyOf(req.body);
+    if (typeof body.on === 'boolean') guestSet({ on: body.on });
+    if (typeof body.url === 'string') guestSet({ url: cleanGuestUrl(body.url) });
+    return guestView();
+  });
+
+  app.post('/api/guest/tunnel', { config }, async (req) => {
+    if (bodyOf(req.body).start === false) tunnel.stop();
+    else await tunnel.start();
+    return guestView();
+  });
+}

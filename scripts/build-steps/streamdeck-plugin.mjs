@@ -1,0 +1,156 @@
+// Packs the Stream Deck plugin: a zip archive holding one `.sdPlugin` folder with the
+// manifest, the bundled plugin code, the key settings page and the key pictures.
+import { build } from 'esbuild';
+import { strToU8, zipSync } from 'fflate';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const source = join(here, '..', 'streamdeck');
+
+export const PLUGIN_UUID = 'com.vantyle.deck';
+export const PLUGIN_FILE = join('public', 'streamdeck', 'Vantyle.streamDeckPlugin');
+
+// The plugin's keys: the deck commands, with the colour a key shows while lit.
+const ACTIONS = [
+  { cmd: 'take', name: 'Take', tip: 'Takes the cued row to air. Lit while graphics are on air.', lit: 'red' },
+  { cmd: 'next', name: 'Next cue', tip: 'Cues the next rundown row.', lit: 'blue' },
+  { cmd: 'prev', name: 'Previous cue', tip: 'Cues the previous rundown row.', lit: 'blue' },
+  { cmd: 'clear', name: 'Clear', tip: 'Takes graphics off air.', lit: 'blue' },
+  { cmd: 'auto', name: 'Auto-clear', tip: 'Switches auto-clear on or off. Lit while it is on.', lit: 'amber' },
+  { cmd: 'cue', name: 'Cue row', tip: 'Cues one rundown row. Lit while that row is cued.', lit: 'blue' },
+  { cmd: 'takecue', name: 'Take row', tip: 'Cues one rundown row and takes it. Lit while that row is on air.', lit: 'red' },
+];
+
+const COLOURS = {
+  off: [0x1b, 0x1f, 0x2a],
+  red: [0xd7, 0x26, 0x3d],
+  amber: [0xf0, 0xa2, 0x02],
+  blue: [0x2f, 0x6f, 0xeb],
+  brand: [0x6c, 0x4c, 0xf5],
+};
+
+const CRC = new Uint32Array(256).map((_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const out = Buffer.alloc(12 + data.length);
+  out.writeUInt32BE(data.length, 0);
+  out.write(type, 4, 'ascii');
+  data.copy(out, 8);
+  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
+  return out;
+}
+
+/** A square RGBA picture: a rounded tile of one colour with a light bar near its foot. */
+export function tilePng(size, rgb) {
+  const row = size * 4 + 1;
+  const pixels = Buffer.alloc(row * size);
+  const r = Math.round(size * 0.16);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const dx = Math.max(r - x, x - (size - 1 - r), 0);
+      const dy = Math.max(r - y, y - (size - 1 - r), 0);
+      const inside = dx * dx + dy * dy <= r * r;
+      const bar = y >= size * 0.78 && y < size * 0.84 && x >= size * 0.25 && x < size * 0.75;
+      const o = y * row + 1 + x * 4;
+      const [cr, cg, cb] = bar ? rgb.map((v) => Math.min(255, v + 90)) : rgb;
+      pixels[o] = cr;
+      pixels[o + 1] = cg;
+      pixels[o + 2] = cb;
+      pixels[o + 3] = inside ? 255 : 0;
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 6; // RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The plugin manifest for an app version ("1.2.3" becomes "1.2.3.0"). */
+export function manifestFor(version) {
+  const parts = String(version).split('.').map((p) => String(parseInt(p, 10) || 0));
+  while (parts.length < 4) parts.push('0');
+  return {
+    Name: 'Vantyle',
+    Version: parts.slice(0, 4).join('.'),
+    Author: 'Vantyle',
+    Description: 'Run the Vantyle rundown from your Stream Deck: take, clear, cue rows and auto-clear, with keys that light from what is on air.',
+    UUID: PLUGIN_UUID,
+    Icon: 'images/plugin',
+    Category: 'Vantyle',
+    CategoryIcon: 'images/category',
+    CodePath: 'bin/plugin.js',
+    Nodejs: { Version: '20', Debug: 'disabled' },
+    PropertyInspectorPath: 'inspector.html',
+    SDKVersion: 2,
+    Software: { MinimumVersion: '6.4' },
+    OS: [
+      { Platform: 'mac', MinimumVersion: '12' },
+      { Platform: 'windows', MinimumVersion: '10' },
+    ],
+    Actions: ACTIONS.map((a) => ({
+      UUID: `${PLUGIN_UUID}.${a.cmd}`,
+      Name: a.name,
+      Tooltip: a.tip,
+      Icon: `images/action-${a.cmd}`,
+      SupportedInMultiActions: true,
+      States: [{ Image: 'images/key-off' }, { Image: `images/key-${a.lit}` }],
+    })),
+  };
+}
+
+/** Every file of the plugin folder, by its path inside the folder. */
+export async function pluginFiles(version) {
+  const bundled = await build({
+    entryPoints: [join(source, 'plugin.mjs')],
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: 'node20',
+    write: false,
+    // ws loads these speed-ups only when present.
+    external: ['bufferutil', 'utf-8-validate'],
+    logLevel: 'warning',
+  });
+  const files = {
+    'manifest.json': strToU8(JSON.stringify(manifestFor(version), null, 2)),
+    'bin/plugin.js': bundled.outputFiles[0].contents,
+    'inspector.html': readFileSync(join(source, 'inspector.html')),
+  };
+  const picture = (name, size, rgb) => {
+    files[`images/${name}.png`] = tilePng(size, rgb);
+    files[`images/${name}@2x.png`] = tilePng(size * 2, rgb);
+  };
+  picture('plugin', 256, COLOURS.brand);
+  picture('category', 28, COLOURS.brand);
+  for (const a of ACTIONS) picture(`action-${a.cmd}`, 20, COLOURS[a.lit]);
+  for (const c of ['off', 'red', 'amber', 'blue']) picture(`key-${c}`, 72, COLOURS[c]);
+  return files;
+}
+
+export default async function streamdeckPlugin(root) {
+  const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const files = await pluginFiles(version);
+  const zip = {};
+  for (const [path, bytes] of Object.entries(files)) zip[`${PLUGIN_UUID}.sdPlugin/${path}`] = new Uint8Array(bytes);
+  const out = join(root, PLUGIN_FILE);
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, zipSync(zip, { level: 9 }));
+}
