@@ -1,0 +1,103 @@
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanFolders } from '../../server/rundown';
+import { startTestServer, tempDir, type TestServer } from '../helpers/server';
+
+const NOW = 1_700_000_000_000;
+let server: TestServer;
+afterEach(async () => {
+  await server?.close();
+});
+
+/** A data folder whose rundown.json holds the given text. */
+function folderWithRundown(text: string): string {
+  const dataDir = join(tempDir(), 'data');
+  mkdirSync(dataDir, { recursive: true });
+  writeFileSync(join(dataDir, 'rundown.json'), text);
+  return dataDir;
+}
+
+describe('folder cleaning', () => {
+  it.each([
+    ['an id as text, cut to 40', { id: 12345 }, { id: '12345', title: 'Folder', open: true }],
+    ['a long id', { id: 'f'.repeat(50), title: 'News' }, { id: 'f'.repeat(40), title: 'News', open: true }],
+    ['a long title', { id: 'f', title: 't'.repeat(90) }, { id: 'f', title: 't'.repeat(80), open: true }],
+    ['an empty title', { id: 'f', title: '' }, { id: 'f', title: 'Folder', open: true }],
+    ['open false', { id: 'f', open: false }, { id: 'f', title: 'Folder', open: false }],
+    ['open 0', { id: 'f', open: 0 }, { id: 'f', title: 'Folder', open: true }],
+    ['open "false"', { id: 'f', open: 'false' }, { id: 'f', title: 'Folder', open: true }],
+    ['open null', { id: 'f', open: null }, { id: 'f', title: 'Folder', open: true }],
+  ])('stores %s', (_what, folder, want) => {
+    expect(cleanFolders([folder])).toEqual([want]);
+  });
+
+  it('cleans the first 200 entries and only then drops those without an id', () => {
+    const posted: unknown[] = Array.from({ length: 250 }, (_, i) => ({ id: `F${i}` }));
+    posted[3] = { title: 'no id' };
+    posted[4] = 'not a record';
+    posted[5] = { id: '' };
+    const folders = cleanFolders(posted);
+    expect(folders).toHaveLength(197);
+    expect(folders.at(-1)?.id).toBe('F199');
+  });
+
+  it.each([[undefined], ['x'], [{ id: 'f' }]])('reads %j as no folders', (v) => {
+    expect(cleanFolders(v)).toEqual([]);
+  });
+});
+
+describe('rundown routes', () => {
+  it('answers no rundown before one is stored, then what was posted, items untouched', async () => {
+    server = await startTestServer();
+    expect((await server.get('/api/rundown')).body).toEqual({ items: null, folders: [] });
+    const items = [{ id: 'C1', type: 'graphic', extra: { deep: [1, 2] } }, 'odd entry', 7];
+    const res = await server.post('/api/rundown', { items, folders: [{ id: 'F1', title: 'Open' }, { title: 'dropped' }] });
+    expect(res.body).toEqual({ ok: true });
+    await server.handle.ctx.store.flushed();
+    const stored = readFileSync(join(server.dataDir, 'rundown.json'), 'utf8');
+    expect(stored).toBe(JSON.stringify({ items, folders: [{ id: 'F1', title: 'Open', open: true }] }, null, 2));
+    expect((await server.get('/api/rundown')).body).toEqual({ items, folders: [{ id: 'F1', title: 'Open', open: true }] });
+  });
+
+  it.each([[{}], [{ items: 'C1' }], [{ items: { id: 'C1' } }], [[{ id: 'C1' }]]])(
+    'refuses %j and keeps the stored rundown',
+    async (body) => {
+      server = await startTestServer();
+      await server.post('/api/rundown', { items: [{ id: 'C1' }] });
+      const res = await server.post('/api/rundown', body);
+      expect(res.status).toBe(400);
+      expect(res.body).toEqual({ error: 'Body must be { items: [...] }' });
+      await server.handle.ctx.store.flushed();
+      expect((await server.get('/api/rundown')).body.items).toEqual([{ id: 'C1' }]);
+    },
+  );
+
+  it.each([
+    ['a bare list of an earlier version', '[{"id":"C1"}]', { items: [{ id: 'C1' }], folders: [] }],
+    ['items that are not a list', '{"items":{"id":"C1"},"folders":[{"id":"F"}]}', { items: null, folders: [{ id: 'F' }] }],
+    ['folders that are not a list', '{"items":[],"folders":"F"}', { items: [], folders: [] }],
+    ['folders as stored, not cleaned again', '{"items":[],"folders":[{"x":1}]}', { items: [], folders: [{ x: 1 }] }],
+    ['something else', '"rundown"', { items: null, folders: [] }],
+  ])('reads %s', async (_what, text, want) => {
+    server = await startTestServer({ dataDir: folderWithRundown(text) });
+    expect((await server.get('/api/rundown')).body).toEqual(want);
+  });
+
+  it('copies a damaged rundown aside at each read and answers no rundown until one is posted', async () => {
+    let t = NOW;
+    const dataDir = folderWithRundown('{"items": [');
+    server = await startTestServer({ dataDir, now: () => t });
+    expect((await server.get('/api/rundown')).body).toEqual({ items: null, folders: [] });
+    t += 1;
+    expect((await server.get('/api/rundown')).body).toEqual({ items: null, folders: [] });
+    const copies = readdirSync(dataDir).filter((f) => f.startsWith('rundown.damaged-')).sort();
+    expect(copies).toEqual([`rundown.damaged-${NOW}.json`, `rundown.damaged-${NOW + 1}.json`]);
+    for (const c of copies) expect(readFileSync(join(dataDir, c), 'utf8')).toBe('{"items": [');
+    expect(server.logs.filter((l) => l === 'Could not read rundown.json; a copy was kept as .damaged and a fresh one is used.')).toHaveLength(2);
+
+    await server.post('/api/rundown', { items: [{ id: 'C1' }] });
+    await server.handle.ctx.store.flushed();
+    expect((await server.get('/api/rundown')).body.items).toEqual([{ id: 'C1' }]);
+  });
+});
