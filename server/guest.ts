@@ -138,6 +138,8 @@ export function guestMayRead(url: string): boolean {
 /** The guest link's address as the user typed it, made into `scheme://host...` or "". */
 export function cleanGuestUrl(text: string): string {
   let s = text.trim().replace(/\/+$/, '');
+  // A scheme alone ("https://" loses its slashes above) is no address.
+  if (/^https?:$/i.test(s)) return '';
   const page = s.toLowerCase().indexOf('/overlay.html');
   if (page >= 0) s = s.slice(0, page);
   if (s !== '' && !/^https?:\/\//i.test(s)) s = 'https://' + s;
