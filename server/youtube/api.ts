@@ -55,7 +55,7 @@ export async function ytGet(req: YtRequest, pathQuery: string): Promise<Rec> {
   } catch (err) {
     const e = err as Error & { cause?: Error };
     const message =
-      e?.name === 'TimeoutError' ? `YouTube did not answer within ${Math.round(ms / 1000)} s` : e?.cause?.message || e?.message || '';
+      e?.name === 'TimeoutError' ? 'YouTube did not answer in time' : e?.cause?.message || e?.message || '';
     throw new YtError('', redact(message, req.key));
   }
   let body: unknown;

@@ -5,6 +5,8 @@ import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
 
 export type FakeAnswer = { status: number; body: unknown } | 'hang';
+/** An answer, or a function that makes one when asked (perhaps later). */
+export type FakeReply = FakeAnswer | ((url: URL) => FakeAnswer | Promise<FakeAnswer>);
 
 /** An error answer in the API's shape. */
 export function ytErrorAnswer(status: number, reason: string, message = ''): FakeAnswer {
@@ -33,7 +35,7 @@ export interface FakeYoutube {
   /** Answers for the messages of each chat, taken one per request; when used up, an empty page. */
   pages: Map<string, FakeAnswer[]>;
   /** An answer for every request whose path starts with the key, before the model answers. */
-  override: Map<string, FakeAnswer>;
+  override: Map<string, FakeReply>;
   requestsTo(path: string): URL[];
   close(): Promise<void>;
 }
@@ -46,11 +48,11 @@ export async function startFakeYoutube(): Promise<FakeYoutube> {
     handles: new Map<string, string>(),
     live: new Map<string, string>(),
     pages: new Map<string, FakeAnswer[]>(),
-    override: new Map<string, FakeAnswer>(),
+    override: new Map<string, FakeReply>(),
   } as FakeYoutube;
 
-  const answerFor = (url: URL): FakeAnswer => {
-    for (const [prefix, a] of yt.override) if (url.pathname.startsWith(prefix)) return a;
+  const answerFor = (url: URL): FakeAnswer | Promise<FakeAnswer> => {
+    for (const [prefix, a] of yt.override) if (url.pathname.startsWith(prefix)) return typeof a === 'function' ? a(url) : a;
     const q = url.searchParams;
     const items = (list: unknown[]) => ({ status: 200, body: { kind: 'youtube#list', items: list } });
     switch (url.pathname) {
@@ -78,10 +80,10 @@ export async function startFakeYoutube(): Promise<FakeYoutube> {
     }
   };
 
-  const server = createServer((req, res) => {
+  const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://fake');
     yt.requests.push(url);
-    const a = answerFor(url);
+    const a = await answerFor(url);
     if (a === 'hang') {
       hung.add(res);
       return;
