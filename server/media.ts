@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
 import { bodyOf, refuse, textOf } from './http-errors';
 import { Converter, locateFfmpeg, locateFfprobe, probeFfmpeg } from './media/convert';
-import { listFonts, listMedia, moveFile, readWhole, receiveToFile } from './media/files';
+import { deleteFile, listFonts, listMedia, moveFile, readWhole, receiveToFile } from './media/files';
 import { baseOf, fileUrl, isFontName, isMediaName, needsConversion, uploadName, webmName } from './media/names';
 import { recordCommand, recordReport, videoStatus } from './media/status';
 
@@ -124,18 +124,10 @@ export function registerMedia(app: FastifyInstance, ctx: Ctx): void {
       const pkg = ctx.hooks.packageUsing(url);
       return refuse(reply, 409, `That video is used by the package "${pkg}". Remove the package first.`);
     }
-    try {
-      const path = join(mediaDir, name);
-      if ((await fsp.lstat(path)).isDirectory()) return refuse(reply, 404, 'No such file');
-      await fsp.unlink(path);
-    } catch (err) {
-      const code = (err as NodeJS.ErrnoException).code ?? '';
-      if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'ENAMETOOLONG' || code.startsWith('ERR_INVALID_ARG')) {
-        return refuse(reply, 404, 'No such file');
-      }
-      // The file is there but could not be removed: saying "no such file" would hide it.
-      return refuse(reply, 500, 'Could not delete the file');
-    }
+    const done = await deleteFile(mediaDir, name);
+    if (done === 'missing') return refuse(reply, 404, 'No such file');
+    // The file is there but could not be removed: saying "no such file" would hide it.
+    if (done === 'failed') return refuse(reply, 500, 'Could not delete the file');
     return { ok: true };
   });
 

@@ -197,3 +197,22 @@ export async function moveFile(from: string, to: string, ops: MoveOps = realOps)
   await ops.copyFile(from, to);
   await ops.unlink(from).catch(() => undefined);
 }
+
+/** Deletes one file of a folder by its base name: "missing" when there is no such file (or it is a
+ *  folder), "failed" when the file is there but could not be removed. */
+export async function deleteFile(
+  dir: string,
+  name: string,
+  fs: Pick<typeof fsp, 'lstat' | 'unlink'> = fsp,
+): Promise<'ok' | 'missing' | 'failed'> {
+  try {
+    const path = join(dir, name);
+    if ((await fs.lstat(path)).isDirectory()) return 'missing';
+    await fs.unlink(path);
+    return 'ok';
+  } catch (err) {
+    const code = String((err as NodeJS.ErrnoException).code ?? '');
+    const missing = code === 'ENOENT' || code === 'ENOTDIR' || code === 'ENAMETOOLONG' || code.startsWith('ERR_INVALID_ARG');
+    return missing ? 'missing' : 'failed';
+  }
+}

@@ -4,7 +4,7 @@ import { chmodSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { locateFfmpeg, locateFfprobe, parseDuration, pctOf, probeFfmpeg, progressMicros } from '../../server/media/convert';
-import { moveFile, type MoveOps } from '../../server/media/files';
+import { deleteFile, moveFile, type MoveOps } from '../../server/media/files';
 import { baseOf, isMediaName, needsConversion, uploadName, webmName } from '../../server/media/names';
 import { videoExpected } from '../../server/media/status';
 import { newAirState } from '../../server/onair';
@@ -145,6 +145,28 @@ describe('file move', () => {
   it('fails only when the copy fails', async () => {
     const { ops } = fakeOps(99, true);
     await expect(moveFile('a', 'b', ops)).rejects.toMatchObject({ code: 'ENOSPC' });
+  });
+});
+
+describe('file delete', () => {
+  const failing = (code: string, where: 'lstat' | 'unlink') => ({
+    lstat: async () => {
+      if (where === 'lstat') throw Object.assign(new Error(code), { code });
+      return { isDirectory: () => false } as never;
+    },
+    unlink: async () => {
+      throw Object.assign(new Error(code), { code });
+    },
+  });
+
+  it.each([
+    ['ENOENT', 'lstat', 'missing'],
+    ['ENOTDIR', 'lstat', 'missing'],
+    ['EPERM', 'unlink', 'failed'],
+    ['EBUSY', 'unlink', 'failed'],
+    ['EACCES', 'lstat', 'failed'],
+  ] as const)('%s from %s counts as %s', async (code, where, outcome) => {
+    expect(await deleteFile('/data/media', 'a.png', failing(code, where))).toBe(outcome);
   });
 });
 

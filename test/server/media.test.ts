@@ -1,6 +1,6 @@
 // Uploads, fonts, the media list and delete, and the video command and status routes,
 // against a real server on a temporary data folder (no converter found, so nothing converts).
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type ClientRequest } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -146,6 +146,15 @@ describe('media uploads', () => {
     expect(stored.length).toBe(128 * 1024);
     // Whichever finished last, the stored file is one upload whole, never a mix of both.
     expect(new Set(stored).size).toBe(1);
+  });
+  it('answers 500 when the stored file cannot take its place, keeping the unlisted partial file', async () => {
+    mkdirSync(media('blocked.png'));
+    const r = await upload('blocked.png', 'picture');
+    expect(r.status).toBe(500);
+    expect(r.body).toEqual({ error: 'Could not save file (EISDIR). Is the data folder writable?' });
+    expect(s.logs.some((l) => l.startsWith('Upload move failed:'))).toBe(true);
+    expect(partials().filter((n) => n.startsWith('blocked.png.'))).toHaveLength(1);
+    expect((await s.get('/api/media')).body.files.map((f: any) => f.name)).not.toContain('blocked.png');
   });
 });
 
