@@ -253,6 +253,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     closed = true;
     for (const t of timers) clearTimeout(t);
     for (const fn of closers.reverse()) await fn();
+    // Saves still under way or waiting finish before the process may end.
+    await store.flushed();
   });
 
   // 13. The handle and listening.

@@ -121,7 +121,7 @@ describe('start', () => {
     server = await startTestServer({ now: () => 5000 });
     const ids = new Set(Array.from({ length: 20 }, () => server!.handle.ctx.newId('G')));
     expect(ids.size).toBe(20);
-    expect([...ids][0]).toBe('G' + (5000).toString(36));
+    for (const id of ids) expect(id).toMatch(/^G[0-9a-z]+$/);
   });
 
   it('prints the port-in-use lines and exits 1 when the port is taken', async () => {

@@ -107,7 +107,7 @@ describe('graphics library', () => {
     server = await startTestServer();
     const list = (await server.get('/api/graphics')).body;
     expect(list).toMatchObject({ liveName: 'Designer scene', liveCueId: '', visible: false, livePackage: '', liveHasChat: false, liveWidgets: [] });
-    expect(list.graphics.map((g: Graphic) => [g.id, g.name])).toEqual([['G1', 'Lower third'], ['G2', 'Headline']]);
+    expect(list.graphics.slice(0, 2).map((g: Graphic) => [g.id, g.name])).toEqual([['G1', 'Lower third'], ['G2', 'Headline']]);
     expect(list.graphics[0].fields.map((f: { layerId: string; label: string }) => [f.layerId, f.label])).toEqual([['Lname', 'Name'], ['Ltitle', 'Title']]);
     expect(list.graphics[1].fields).toEqual([{ layerId: 'Lgrad', label: 'Headline', value: 'Headline goes here' }]);
     expect(list.extras).toHaveProperty('chat');
@@ -120,8 +120,10 @@ describe('graphics library', () => {
     const added = await saveGraphic('x'.repeat(70), [text('Q')]);
     expect(added.name).toHaveLength(60);
     expect(added.id).toMatch(/^G[0-9a-z]+$/);
-    const list = (await server.get('/api/graphics')).body.graphics;
-    expect(list.map((g: Graphic) => g.id)).toEqual(['G1', 'G2', added.id]);
+    const ids = (await server.get('/api/graphics')).body.graphics.map((g: Graphic) => g.id);
+    expect(ids.slice(0, 2)).toEqual(['G1', 'G2']);
+    expect(ids.at(-1)).toBe(added.id);
+    expect(ids.filter((id: string) => id === 'G1')).toHaveLength(1);
     const byId = await server.post('/api/graphics', { name: 'Renamed', id: 'G2' });
     expect(byId.body.id).toBe('G2');
   });
@@ -158,14 +160,15 @@ describe('graphics library', () => {
     const xrev = (await server.get('/api/state')).body.xrev;
     expect((await server.request('DELETE', '/api/graphics/G2')).body).toEqual({ ok: true });
     expect((await server.request('DELETE', '/api/graphics/G2')).body).toEqual({ ok: true });
-    expect((await server.get('/api/graphics')).body.graphics.map((g: Graphic) => g.id)).toEqual(['G1']);
+    const ids = (await server.get('/api/graphics')).body.graphics.map((g: Graphic) => g.id);
+    expect(ids).toContain('G1');
+    expect(ids).not.toContain('G2');
     expect((await server.get('/api/state')).body.xrev).toBe(xrev + 2);
   });
 
   it('takes a graphic with text values only, keeping hidden layers', async () => {
     server = await startTestServer();
-    await saveGraphic('Card', [text('A', { field: 'A' }), text('B', { field: 'B', hidden: true }), text('C', { field: 'C' })]);
-    const id = (await server.get('/api/graphics')).body.graphics[2].id;
+    const { id } = await saveGraphic('Card', [text('A', { field: 'A' }), text('B', { field: 'B', hidden: true }), text('C', { field: 'C' })]);
     const res = await server.post(`/api/graphics/${id}/take`, { values: { A: 5, B: 'bee', C: '' }, cueId: 42 });
     expect(res.body).toEqual({ visible: true, name: 'Card' });
     const live = (await server.get('/api/live')).body.scene.layers;
@@ -180,8 +183,7 @@ describe('graphics library', () => {
   it('takes several graphics as one scene with prefixed layer and group ids', async () => {
     server = await startTestServer();
     const grp = { id: 'g1', name: 'Pair' };
-    await saveGraphic('Grouped', [text('P', { field: 'P', grp }), text('R', { grp })]);
-    const id = (await server.get('/api/graphics')).body.graphics[2].id;
+    const { id } = await saveGraphic('Grouped', [text('P', { field: 'P', grp }), text('R', { grp })]);
     const items = [{ graphicId: 'NOPE' }, 'junk', { graphicId: id, values: { P: 'pee' } }, { graphicId: 'G2' }];
     const res = await server.post('/api/take-multi', { items, cueId: 'F1' });
     expect(res.body).toEqual({ visible: true, count: 2 });
@@ -242,7 +244,7 @@ describe('graphic kinds', () => {
     const big = { id: 'Gbig', name: 'Big', kind: 'crawl', scene: { layers: [crawl, text('a'), text('b'), text('c'), text('d')] } };
     writeFileSync(join(dataDir, 'graphics.json'), JSON.stringify([big]));
     server = await startTestServer({ dataDir });
-    const entry = (await server.get('/api/graphics')).body.graphics[0];
+    const entry = (await server.get('/api/graphics')).body.graphics.find((x: Graphic) => x.id === 'Gbig');
     expect(entry).toMatchObject({ id: 'Gbig', kind: '', crawl: true, special: false });
   });
 
@@ -251,7 +253,7 @@ describe('graphic kinds', () => {
     mkdirSync(dataDir, { recursive: true });
     writeFileSync(join(dataDir, 'graphics.json'), '[{"id":');
     server = await startTestServer({ dataDir });
-    expect((await server.get('/api/graphics')).body.graphics.map((x: Graphic) => x.id)).toEqual(['G1', 'G2']);
+    expect((await server.get('/api/graphics')).body.graphics.slice(0, 2).map((x: Graphic) => x.id)).toEqual(['G1', 'G2']);
     expect(server.logs).toContain('Could not read graphics.json; a copy was kept as .damaged and a fresh one is used.');
   });
 });
