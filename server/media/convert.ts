@@ -175,7 +175,7 @@ export class Converter {
       }
       this.children.add(child);
       const setDuration = (d: number | null) => {
-        if (duration !== null || d === null) return;
+        if (ended || duration !== null || d === null) return;
         duration = d;
         job.pct = Math.max(job.pct, pctOf(lastMicros, duration));
       };
