@@ -1,5 +1,36 @@
-// Placeholder: this feature module registers its routes, timers and hooks here.
+// Audience interaction: chat commands read from every new comment, the producer's actions,
+// the host and public views, and the widget graphics added to the library once.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
+import { bodyOf, refuse } from './http-errors';
+import { ACTIONS } from './engage/actions';
+import { engagePresetGraphics } from './engage/presets';
+import { engage, newEng } from './engage/record';
+import { engHost, engPublic } from './engage/views';
 
-export function registerEngage(_app: FastifyInstance, _ctx: Ctx): void {}
+/** Registers the audience routes, reads chat commands from new comments, adds the presets. */
+export function registerEngage(app: FastifyInstance, ctx: Ctx): void {
+  const eng = newEng();
+
+  ctx.hooks.onComment = (comment) => {
+    engage(eng, comment, ctx.now());
+  };
+
+  if (!ctx.settings.record.engagePresets) {
+    ctx.lib.list.push(...engagePresetGraphics(ctx.now(), Math.random, new Set(ctx.lib.list.map((g) => g.id))));
+    ctx.settings.record.engagePresets = true;
+    ctx.lib.save();
+    ctx.settings.save();
+  }
+
+  app.get('/api/engage', () => engHost(eng, ctx.now()));
+  app.get('/api/engage/public', () => engPublic(eng, ctx.now()));
+  app.post<{ Params: { action: string } }>('/api/engage/:action', (req, reply) => {
+    const { action } = req.params;
+    const run = Object.prototype.hasOwnProperty.call(ACTIONS, action) ? ACTIONS[action] : undefined;
+    if (!run) return refuse(reply, 404, 'Unknown action');
+    const refused = run(eng, bodyOf(req.body), ctx.now(), Math.random);
+    if (refused) return refuse(reply, refused.status, refused.error);
+    return engHost(eng, ctx.now());
+  });
+}
