@@ -92,6 +92,7 @@ describe('conversion with the real converter', () => {
 // A converter that logs its arguments per input and behaves by the input's name:
 //   half.mp4   reports a 10 s length and 5 s done, then waits for its gate file
 //   nodur.mp4  reports progress but never a length, then waits
+//   probed.mp4 the same, but the probe program beside it knows its length (10 s)
 //   broken.mp4 writes part of an output and exits 1
 //   others     report a 10 s length, wait for their gate file, then finish
 const STAND_IN = `#!/bin/sh
@@ -104,7 +105,7 @@ for a in "$@"; do [ "$prev" = "-i" ] && in="$a"; prev="$a"; out="$a"; done
 name=$(basename "$in")
 printf '%s\\n' "$@" > "$dir/args-$name"
 case "$name" in
-  nodur.mp4) ;;
+  nodur.mp4|probed.mp4) ;;
   *) echo "Input #0, mov,mp4, from '$in':" >&2; echo "  Duration: 00:00:10.00, start: 0.000000, bitrate: 1 kb/s" >&2 ;;
 esac
 case "$name" in
@@ -128,6 +129,8 @@ describe('conversion jobs with a stand-in converter', () => {
     bin = tempDir('vantyle-ffmpeg-');
     writeFileSync(join(bin, 'ffmpeg'), STAND_IN);
     chmodSync(join(bin, 'ffmpeg'), 0o755);
+    writeFileSync(join(bin, 'ffprobe'), '#!/bin/sh\nfor a in "$@"; do last="$a"; done\ncase "$last" in *probed.mp4) echo 10.000000 ;; *) echo N/A ;; esac\n');
+    chmodSync(join(bin, 'ffprobe'), 0o755);
     s = await startTestServer({ env: { KM_FFMPEG: join(bin, 'ffmpeg'), PATH: tempDir('vantyle-empty-path-') } });
   });
   afterAll(async () => {
@@ -177,6 +180,13 @@ describe('conversion jobs with a stand-in converter', () => {
     await waitFor(() => existsSync(join(bin, 'args-nodur.mp4')), 10_000, 'the converter to start');
     expect(await job(s, r.body.jobId)).toMatchObject({ status: 'running', pct: 0 });
     release('nodur.mp4');
+    expect(await untilDone(r.body.jobId)).toMatchObject({ status: 'done', pct: 100 });
+  });
+
+  it('takes the length from the probe program when the converter does not report one', async () => {
+    const r = await uploadFile(s, 'probed.mp4', Buffer.from('video'));
+    await waitFor(async () => (await job(s, r.body.jobId)).pct === 50, 10_000, 'progress 50');
+    release('probed.mp4');
     expect(await untilDone(r.body.jobId)).toMatchObject({ status: 'done', pct: 100 });
   });
 
