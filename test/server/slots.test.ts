@@ -11,6 +11,8 @@ beforeEach(async () => {
   server = await startTestServer();
 });
 afterEach(async () => {
+  // Saves still under way would race the removal of the data folder.
+  await server?.handle.ctx.store.flushed();
   await server?.close();
 });
 
@@ -67,6 +69,7 @@ describe('presets and start-up', () => {
       expect((await byName(second, 'Bug: LIVE'))[0].id).toBe(liveBug);
       expect(await xrev(second)).toBe(1);
     } finally {
+      await second.handle.ctx.store.flushed();
       await second.close();
     }
   });
@@ -85,6 +88,7 @@ describe('presets and start-up', () => {
       const liveBug = (await byName(second, 'Bug: LIVE'))[0].id;
       expect((await second.get('/api/extras')).body.extras.bug.id).toBe(liveBug);
     } finally {
+      await second.handle.ctx.store.flushed();
       await second.close();
     }
   });

@@ -15,6 +15,8 @@ beforeEach(async () => {
   server = await startTestServer({ now: () => clock });
 });
 afterEach(async () => {
+  // Saves still under way would race the removal of the data folder.
+  await server?.handle.ctx.store.flushed();
   await server?.close();
 });
 
@@ -156,6 +158,7 @@ describe('timed graphics across a restart', () => {
       expect(await list(second)).toEqual([{ ...item, running: false, showing: false, nextIn: null, showLeft: null }]);
       expect((await extras(second)).layers).toEqual([]);
     } finally {
+      await second.handle.ctx.store.flushed();
       await second.close();
     }
   });
@@ -175,6 +178,7 @@ describe('timed graphics across a restart', () => {
       expect(new Set(items.map((t: any) => t.id)).size).toBe(count);
       if (count) expect(items[0]).toMatchObject({ id: 'T1', every: 10, mode: 'every', hold: 15 });
     } finally {
+      await s.handle.ctx.store.flushed();
       await s.close();
     }
   });
