@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import { chmodSync, copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { fileURLToPath } from 'node:url';
@@ -155,7 +155,15 @@ describe('quick tunnel with a stand-in program', () => {
     writeFileSync(path + '.mode', mode);
     return path;
   }
-  const runOf = (path: string) => JSON.parse(readFileSync(path + '.run.json', 'utf8')) as { args: string[]; pid: number };
+  /** What the stand-in recorded of its start, once it has written it whole. */
+  const runOf = (path: string) =>
+    waitFor((): { args: string[]; pid: number } | undefined => {
+      try {
+        return JSON.parse(readFileSync(path + '.run.json', 'utf8'));
+      } catch {
+        return undefined;
+      }
+    }) as Promise<{ args: string[]; pid: number }>;
   const alive = (pid: number) => {
     try {
       process.kill(pid, 0);
@@ -176,7 +184,7 @@ describe('quick tunnel with a stand-in program', () => {
     });
     expect(view).toEqual({ on: true, url: 'https://brave-otter-42.trycloudflare.com', tunnel: 'running', msg: '', bundled: true });
 
-    const { args, pid } = runOf(bin);
+    const { args, pid } = await runOf(bin);
     expect(args.slice(0, 2)).toEqual(['tunnel', '--url']);
     expect(args[3]).toBe('--no-autoupdate');
     const target = new URL(args[2]);
@@ -213,14 +221,14 @@ describe('quick tunnel with a stand-in program', () => {
       return v.tunnel === 'error' && v;
     });
     expect(view).toMatchObject({ on: false, msg: TUNNEL_MSG.noConnect });
-    expect(existsSync(bin + '.run.json')).toBe(true);
+    await runOf(bin);
   });
 
   it('stop ends a running program', async () => {
     const bin = standIn('quiet');
     s = await startTestServer({ env: { KM_CLOUDFLARED: bin } });
     await s.post('/api/guest/tunnel');
-    const { pid } = await waitFor(() => existsSync(bin + '.run.json') && runOf(bin));
+    const { pid } = await runOf(bin);
     const stopped = await s.post('/api/guest/tunnel', { start: false });
     expect(stopped.body).toMatchObject({ tunnel: 'off', msg: '', on: false });
     await waitFor(() => !alive(pid), 5000, 'the tunnel program to end');
