@@ -1,0 +1,311 @@
+// The views of the 3D module: one per box it draws into. A page has one WebGL renderer, shared by
+// every view: each view keeps its own scene and a plain 2D canvas in its box, and the renderer
+// draws a view and copies the picture into that canvas. Browsers allow only a few live WebGL
+// contexts per page, and the designer rebuilds its stage on every edit, so no view owns one.
+import type * as Lib from './lib';
+import { warnOnce } from './fonts';
+import { buildModel, disposeModel, type Model } from './models';
+import { fitScale, isMoving, motionYaw, readSource, type Source3D } from './source';
+import { T } from './three';
+
+interface View {
+  box: HTMLElement;
+  canvas: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D;
+  stage: Element | null;
+  src: Source3D;
+  /** Raised by every attach; a model whose build finishes after a newer attach is dropped. */
+  token: number;
+  scene: Lib.Scene;
+  camera: Lib.PerspectiveCamera;
+  light: Lib.DirectionalLight;
+  pivot: Lib.Group;
+  model: Model | null;
+  w: number;
+  h: number;
+  dirty: boolean;
+  /** Set once the box was found in the page; a box gone after that is gone for good. */
+  seen: boolean;
+  /** Page-clock time (ms) at which the flip motion's spin-in starts, when it has entered. */
+  flipAt: number | null;
+}
+
+const FOV = 20;
+const MAX_SIDE = 2048;
+
+let renderer: Lib.WebGLRenderer | null = null;
+let envMap: Lib.Texture | null = null;
+let available = true;
+const views = new Map<HTMLElement, View>();
+/** When a layer wrapper last entered, so a view attached after its entrance still flips in. */
+const entered = new WeakMap<Element, number>();
+let frame = 0;
+let resizer: ResizeObserver | null = null;
+
+/** Starts the page's one renderer; false (with one warning) when the page cannot have WebGL. */
+export function startRenderer(): boolean {
+  if (renderer) return true;
+  if (!available) return false;
+  const canvas = document.createElement('canvas');
+  let gl: WebGL2RenderingContext | null = null;
+  try {
+    gl = canvas.getContext('webgl2', { alpha: true, antialias: true, premultipliedAlpha: true });
+  } catch {
+    gl = null;
+  }
+  if (!gl) {
+    available = false;
+    warnOnce('3D layers cannot be drawn: this page has no WebGL.');
+    return false;
+  }
+  try {
+    const lib = T();
+    renderer = new lib.WebGLRenderer({ canvas, context: gl as any, alpha: true, antialias: true });
+    renderer.setPixelRatio(1);
+    renderer.setClearColor(0x000000, 0);
+    renderer.autoClear = false;
+    const pmrem = new lib.PMREMGenerator(renderer);
+    envMap = pmrem.fromScene(new lib.RoomEnvironment(), 0.04).texture;
+    pmrem.dispose();
+  } catch (err) {
+    available = false;
+    renderer = null;
+    warnOnce('3D layers cannot be drawn: this page has no WebGL.', err);
+    return false;
+  }
+  canvas.addEventListener('webglcontextlost', (e) => e.preventDefault());
+  canvas.addEventListener('webglcontextrestored', () => {
+    for (const v of views.values()) v.dirty = true;
+    kick();
+  });
+  return true;
+}
+
+function newView(box: HTMLElement, stage: Element | null): View {
+  const lib = T();
+  const canvas = document.createElement('canvas');
+  canvas.width = 1;
+  canvas.height = 1;
+  Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', width: '100%', height: '100%', display: 'block', pointerEvents: 'none' });
+  const scene = new lib.Scene();
+  scene.environment = envMap;
+  scene.add(new lib.AmbientLight(0xffffff, 0.4));
+  const light = new lib.DirectionalLight(0xffffff, 1.2);
+  scene.add(light);
+  const fill = new lib.DirectionalLight(0xffffff, 0.3);
+  fill.position.set(-0.6, -0.4, 1);
+  scene.add(fill);
+  const pivot = new lib.Group();
+  scene.add(pivot);
+  const view: View = {
+    box,
+    canvas,
+    ctx: canvas.getContext('2d')!,
+    stage,
+    src: readSource(null),
+    token: 0,
+    scene,
+    camera: new lib.PerspectiveCamera(FOV, 1, 1, 10),
+    light,
+    pivot,
+    model: null,
+    w: 0,
+    h: 0,
+    dirty: true,
+    seen: box.isConnected,
+    flipAt: null,
+  };
+  resizer ??= new ResizeObserver(onResize);
+  resizer.observe(box);
+  watchRemovals();
+  return view;
+}
+
+function onResize(entries: ResizeObserverEntry[]): void {
+  for (const e of entries) {
+    const v = views.get(e.target as HTMLElement);
+    if (!v) continue;
+    v.seen ||= v.box.isConnected;
+    v.dirty = true;
+  }
+  kick();
+}
+
+/** Draws a source into a box (replacing what it showed); may be called before the box is in the page. */
+export function attachView(box: HTMLElement, source: unknown, stage: unknown): void {
+  if (!(box instanceof HTMLElement)) return;
+  if (!startRenderer()) return;
+  let view = views.get(box);
+  if (!view) {
+    view = newView(box, stage instanceof Element ? stage : null);
+    views.set(box, view);
+  } else if (stage instanceof Element) {
+    view.stage = stage;
+  }
+  for (const child of Array.from(box.childNodes)) if (child !== view.canvas) child.remove();
+  if (view.canvas.parentNode !== box) box.appendChild(view.canvas);
+  const src = readSource(source && typeof source === 'object' ? (source as Record<string, unknown>) : null);
+  view.src = src;
+  const token = ++view.token;
+  const current = view;
+  buildModel(src).then(
+    (model) => {
+      if (current.token !== token || !views.has(current.box)) {
+        disposeModel(model?.object ?? null);
+        return;
+      }
+      setModel(current, model);
+    },
+    (err) => {
+      if (current.token === token) setModel(current, null);
+      warnOnce(`3D drawing failed (${src.kind}):`, err);
+    },
+  );
+}
+
+function setModel(view: View, model: Model | null): void {
+  if (view.model) {
+    view.pivot.remove(view.model.object);
+    disposeModel(view.model.object);
+  }
+  view.model = model;
+  if (model) view.pivot.add(model.object);
+  view.dirty = true;
+  kick();
+}
+
+function dispose(view: View): void {
+  views.delete(view.box);
+  view.token++;
+  resizer?.unobserve(view.box);
+  if (view.model) disposeModel(view.model.object);
+  view.model = null;
+  view.canvas.width = 0;
+  view.canvas.height = 0;
+  view.canvas.remove();
+}
+
+/** Disposes the views of a stage's earlier builds and every view whose box has left the page. */
+export function sweepViews(stage: unknown): void {
+  for (const v of Array.from(views.values())) {
+    if (v.box.isConnected) {
+      v.seen = true;
+      continue;
+    }
+    if (v.seen || (stage instanceof Element && v.stage === stage && !stage.contains(v.box))) dispose(v);
+  }
+}
+
+/** How many views the page holds (boxes still drawn into). */
+export function viewCount(): number {
+  return views.size;
+}
+
+let watching = false;
+let checkQueued = false;
+
+/** Elements replaced or removed one by one (the overlay's top stage) are never swept by a build. */
+function watchRemovals(): void {
+  if (watching) return;
+  watching = true;
+  new MutationObserver((records) => {
+    if (checkQueued || !records.some((r) => r.removedNodes.length > 0 || r.addedNodes.length > 0)) return;
+    checkQueued = true;
+    queueMicrotask(() => {
+      checkQueued = false;
+      sweepViews(null);
+    });
+  }).observe(document.documentElement, { childList: true, subtree: true });
+}
+
+/** Starts the entrance motion of the views inside a layer wrapper, after the entrance delay. */
+export function playViews(wrapper: unknown, delayMs: unknown): void {
+  if (!(wrapper instanceof Element)) return;
+  const at = performance.now() + (Number.isFinite(Number(delayMs)) ? Math.max(0, Number(delayMs)) : 0);
+  entered.set(wrapper, at);
+  for (const v of views.values()) {
+    if (wrapper.contains(v.box)) {
+      v.flipAt = at;
+      v.dirty = true;
+    }
+  }
+  kick();
+}
+
+function kick(): void {
+  if (!frame && views.size > 0) frame = requestAnimationFrame(draw);
+}
+
+function draw(now: number): void {
+  frame = 0;
+  let moving = false;
+  for (const v of views.values()) {
+    if (!v.box.isConnected) continue;
+    v.seen = true;
+    if (v.flipAt === null) {
+      const w = v.box.closest('.gfx-layer');
+      const at = w ? entered.get(w) : undefined;
+      if (at !== undefined) v.flipAt = at;
+    }
+    const age = v.flipAt === null ? null : (now - v.flipAt) / 1000;
+    const still = !isMoving(v.src.spin, v.src.speed, age);
+    if (!still) moving = true;
+    if (v.dirty || !still) {
+      try {
+        render(v, now, age);
+      } catch (err) {
+        warnOnce('3D drawing failed:', err);
+      }
+    }
+  }
+  if (moving) kick();
+}
+
+function render(v: View, now: number, age: number | null): void {
+  if (!renderer) return;
+  const w = v.box.offsetWidth;
+  const h = v.box.offsetHeight;
+  if (w <= 0 || h <= 0) return;
+  v.dirty = false;
+  const src = v.src;
+  let res = src.quality === 'high' ? 1 : 0.7;
+  res = Math.min(res, MAX_SIDE / w, MAX_SIDE / h);
+  const cw = Math.max(1, Math.round(w * res));
+  const ch = Math.max(1, Math.round(h * res));
+  if (v.canvas.width !== cw || v.canvas.height !== ch) {
+    v.canvas.width = cw;
+    v.canvas.height = ch;
+  }
+  v.ctx.clearRect(0, 0, cw, ch);
+  if (!v.model) return;
+
+  const lib = T();
+  const size = new lib.Vector2();
+  renderer.getSize(size);
+  if (size.x < cw || size.y < ch) renderer.setSize(Math.max(size.x, cw), Math.max(size.y, ch), false);
+  const fullH = renderer.domElement.height;
+
+  // Model units to stage pixels: the camera sees the box's own size at the model's plane.
+  const turns = src.spin !== 'none';
+  const k = fitScale(v.model.size, { w, h }, src.fx, turns);
+  v.model.object.scale.setScalar(k);
+  const dist = h / 2 / Math.tan((FOV * Math.PI) / 360);
+  v.camera.aspect = w / h;
+  v.camera.near = dist / 20;
+  v.camera.far = dist * 20;
+  v.camera.position.set(0, 0, dist);
+  v.camera.updateProjectionMatrix();
+  const a = (src.light * Math.PI) / 180;
+  v.light.position.set(Math.sin(a) * dist, Math.cos(a) * dist, dist * 1.2);
+
+  const rad = Math.PI / 180;
+  const yaw = motionYaw(src.spin, src.speed, now / 1000, age);
+  v.pivot.rotation.set(src.tiltX * rad, (src.tiltY + yaw) * rad, src.tiltZ * rad);
+
+  renderer.setViewport(0, 0, cw, ch);
+  renderer.setScissor(0, 0, cw, ch);
+  renderer.setScissorTest(true);
+  renderer.clear();
+  renderer.render(v.scene, v.camera);
+  v.ctx.drawImage(renderer.domElement, 0, fullH - ch, cw, ch, 0, 0, cw, ch);
+}
