@@ -114,6 +114,7 @@ export class TimedRunner {
     private graphicExists: (id: string) => boolean,
   ) {}
 
+  /** The timed graphic with this id, if any. */
   find(id: string): Timed | undefined {
     return this.list.find((t) => t.id === id);
   }
@@ -197,6 +198,7 @@ export class TimedRunner {
       .map((t) => ({ id: t.id, graphicId: t.graphicId ?? '', values: t.values }));
   }
 
+  /** The list answer: every timed graphic with its run state, in list order. */
   views(now: number) {
     return this.list.map((t) => timedView(t, this.runs.get(t.id), now));
   }
