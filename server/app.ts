@@ -118,7 +118,8 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
     },
   };
   await app.register(fastifyStatic, { ...uploaded, root: ctx.dataPath('fonts'), prefix: '/fonts/' });
-  await app.register(fastifyStatic, { ...uploaded, root: ctx.dataPath('media'), prefix: '/media/' });
+  // A file still being uploaded or converted is not served until it is whole.
+  await app.register(fastifyStatic, { ...uploaded, root: ctx.dataPath('media'), prefix: '/media/', allowedPath: (path) => !/\.part$/i.test(path) });
   await app.register(fastifyStatic, { ...staticOpts, decorateReply: true, root: join(ctx.appRoot, 'public'), prefix: '/' });
 
   return app;

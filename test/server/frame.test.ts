@@ -97,6 +97,8 @@ describe('request chain', () => {
     writeFileSync(join(server.dataDir, 'media', 'pic.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     expect((await server.get('/media/pic.svg')).headers.get('content-security-policy')).toBe('sandbox');
     expect((await server.get('/media/..%2fsettings.json')).status).toBe(404);
+    writeFileSync(join(server.dataDir, 'media', 'clip.mp4.ab12.part'), 'half a file');
+    expect((await server.get('/media/clip.mp4.ab12.part')).status).toBe(404);
     const woff = readFileSync(join('node_modules/@fontsource/barlow-condensed/files', 'barlow-condensed-latin-700-normal.woff2'));
     const font = await fetch(server.url + '/vendor/barlow-condensed/barlow-condensed-latin-700-normal.woff2');
     expect(Buffer.from(await font.arrayBuffer()).equals(woff)).toBe(true);
