@@ -76,3 +76,21 @@ describe('group keyframes', () => {
     expect(groupFrames(kind, b, true)).toBeNull();
   });
 });
+
+describe('groupsOf', () => {
+  it('lists groups by first appearance with the first member record and every member id', async () => {
+    const { groupsOf } = await import('../../web/gfx/groups');
+    const g1a = { id: 'g1', name: 'first copy' };
+    const got = groupsOf([
+      { id: 'a', type: 'box', grp: g1a },
+      { id: 'x', type: 'box' },
+      { id: 'b', type: 'box', grp: { id: 'g2' } },
+      { id: 'c', type: 'box', grp: { id: 'g1', name: 'later copy' } },
+      { id: 'd', type: 'box', grp: { id: '' } },
+    ]);
+    expect(got.order).toEqual(['g1', 'g2']);
+    expect(got.groups.g1).toEqual({ id: 'g1', g: g1a, ids: ['a', 'c'] });
+    expect(got.groups.g2.ids).toEqual(['b']);
+    expect(groupsOf(undefined)).toEqual({ groups: {}, order: [] });
+  });
+});

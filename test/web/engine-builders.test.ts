@@ -116,8 +116,14 @@ describe('vector layers', () => {
         paths: Array.from(content.querySelectorAll('path')).map((p) => [p.getAttribute('class'), p.getAttribute('fill')]) };`);
     expect(got).toEqual({
       first: 'defs', id: 'gL9', xy: ['0', '0.5', '1', '0.5'], stops: ['#ff0000', '#0000ff'],
-      paths: [['gfx-fill', 'url(#gL9)'], ['gfx-path', 'none']],
+      paths: [['gfx-fill', 'url("#gL9")'], ['gfx-path', 'none']],
     });
+  });
+
+  it('keeps a gradient reference whole for an id with quotes, brackets and spaces', async () => {
+    const got = await look<string>({ id: 'a"b) c', type: 'shape', kind: 'rect', fill: 'gradient' },
+      `return getComputedStyle(content.querySelector('.gfx-fill')).fill;`);
+    expect(got).toBe('url("#ga\\"b) c")');
   });
 
   it('draws nothing for a shape without fill or outline', async () => {

@@ -41,7 +41,8 @@ export function playIn(stage: HTMLElement, scene: Scene | null | undefined): voi
   if (!stage) return;
   const layers = layersOf(scene);
   const alone = new Set<string>();
-  for (const entry of groupsOf(layers).groups) {
+  const list = groupsOf(layers);
+  for (const entry of list.order.map((id) => list.groups[id])) {
     const box = groupEl(stage, entry.id);
     if (!box) continue;
     guard('Group entrance failed:', () => {
@@ -164,7 +165,8 @@ export function playOut(stage: HTMLElement, scene: Scene | null | undefined): vo
   if (!stage) return;
   const layers = layersOf(scene);
   const leaving = new Map<string, { anim: Animation | null; alone: boolean }>();
-  for (const entry of groupsOf(layers).groups) {
+  const list = groupsOf(layers);
+  for (const entry of list.order.map((id) => list.groups[id])) {
     const box = groupEl(stage, entry.id);
     if (!box) continue;
     guard('Group exit failed:', () => {

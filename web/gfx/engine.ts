@@ -63,7 +63,7 @@ export interface Gfx {
   playIn(stage: HTMLElement, scene: Scene | null | undefined): void;
   playOut(stage: HTMLElement, scene: Scene | null | undefined): void;
   applyRot(el: HTMLElement, deg: unknown): void;
-  groupsOf(layers: Layer[] | null | undefined): { groups: GroupEntry[]; order: string[] };
+  groupsOf(layers: Layer[] | null | undefined): { groups: Record<string, GroupEntry>; order: string[] };
   groupEl(stage: ParentNode, gid: string): HTMLElement | null;
   boxOf(els: (Element | null | undefined)[]): Box;
   pathD(rec: { nodes?: PathNode[]; closed?: boolean; w?: number; h?: number }, w?: number, h?: number): string;

@@ -4,9 +4,10 @@ import { H, W } from './model';
 import { ENTER, EXIT, type Frames } from './keyframes';
 import type { Box, Layer } from './types';
 
-/** The groups of a layer list in order of first appearance, each with its first member's record. */
-export function groupsOf(layers: Layer[] | null | undefined): { groups: GroupEntry[]; order: string[] } {
-  const groups: GroupEntry[] = [];
+/** The groups of a layer list by id, each with its first member's record, and their ids in order of first appearance. */
+export function groupsOf(layers: Layer[] | null | undefined): { groups: Record<string, GroupEntry>; order: string[] } {
+  const groups: Record<string, GroupEntry> = {};
+  const order: string[] = [];
   const byId = new Map<string, GroupEntry>();
   for (const l of Array.isArray(layers) ? layers : []) {
     const raw = l?.grp?.id;
@@ -16,11 +17,12 @@ export function groupsOf(layers: Layer[] | null | undefined): { groups: GroupEnt
     if (!g) {
       g = { id, g: l.grp, ids: [] };
       byId.set(id, g);
-      groups.push(g);
+      groups[id] = g;
+      order.push(id);
     }
     g.ids.push(String(l.id));
   }
-  return { groups, order: groups.map((g) => g.id) };
+  return { groups, order };
 }
 
 /** The group box under a stage whose group id equals the given one (compared as text), or null. */

@@ -3,6 +3,7 @@
 import { registerBuilder } from './builders';
 import { dashFor, drawPath, f2 as f, headPath, lineEnds, pathD, penPath, shapePath } from './geometry';
 import { num, numNz, read } from './model';
+import { cssString } from './fonts';
 import { colorText, filterCss } from './paint';
 import type { Layer } from './types';
 
@@ -37,19 +38,13 @@ export function paintDefs(svg: SVGElement, layer: Layer): string | null {
     grad.appendChild(svgEl('stop', { offset: 0, 'stop-color': colorText(read(layer, 'gradA'), '#ff4f9a') }));
     grad.appendChild(svgEl('stop', { offset: 1, 'stop-color': colorText(read(layer, 'gradB'), '#5b8def') }));
     defs.appendChild(grad);
-    // The id goes into a url() reference as a quoted CSS string, so any id stays one reference.
-    return `url(#${cssIdent(id)})`;
+    // The id goes into the reference as a quoted CSS string, so any id stays one reference.
+    return `url(${cssString(`#${id}`)})`;
   }
   if (fill === 'solid') return colorText(read(layer, 'color'), '#ff4f9a');
   return null;
 }
 
-
-/** An id escaped for use inside url(#...) (CSS.escape where the page has it). */
-function cssIdent(id: string): string {
-  const esc = (globalThis as any).CSS?.escape;
-  return typeof esc === 'function' ? esc(id) : id.replace(/[^A-Za-z0-9_-]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
-}
 
 /** An SVG drawing of the layer's box, painting beyond the box where its content reaches. */
 function drawing(layer: Layer, fw: number, fh: number, effects: boolean): SVGElement {
