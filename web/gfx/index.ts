@@ -17,6 +17,11 @@ import { playIn, playOut } from './animate';
 import { pathD, shapeNodes } from './geometry';
 import './text';
 import './vector';
+import './media';
+import './lottie';
+import './three-layer';
+import { need3D } from './need3d';
+import { fx3dBox, fx3dSource } from './fx3d';
 
 const noop = () => undefined;
 
@@ -75,5 +80,10 @@ Object.assign(GFX, {
     },
   },
 } satisfies Partial<Gfx>);
+
+// Imports run before this body, so the 3D members are set after the stand-ins above.
+GFX.need3D = need3D;
+GFX.fx3dSource = fx3dSource;
+GFX.hooks.fx3dBox = fx3dBox;
 
 (globalThis as any).GFX = GFX;

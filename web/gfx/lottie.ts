@@ -1,0 +1,89 @@
+// The Lottie layer: an animation drawn by the page's Lottie player (SVG renderer) into its box.
+import { registerBuilder } from './builders';
+import { setLottie, stageState } from './marks';
+import { num, read } from './model';
+import type { Layer } from './types';
+
+interface Live {
+  box: HTMLElement;
+  stage: HTMLElement;
+  anim: any;
+  /** Set once the box was found in the page; a box gone after that is gone for good. */
+  seen: boolean;
+}
+
+// Animations built on any stage. A stage rebuild destroys its own; this list also catches the
+// boxes that pages replace or remove one by one (the overlay's top stage), which no rebuild reaches.
+const live = new Set<Live>();
+
+function destroy(item: Live): void {
+  live.delete(item);
+  try {
+    item.anim.destroy();
+  } catch {
+    // an animation that cannot be destroyed goes with its elements
+  }
+  const list = stageState(item.stage).lotties;
+  const i = list.indexOf(item.anim);
+  if (i >= 0) list.splice(i, 1);
+}
+
+/** Destroys the animations whose boxes have left the page (and forgets those destroyed by a rebuild). */
+export function sweepLotties(): void {
+  for (const item of Array.from(live)) {
+    if (item.anim.isDestroyed || !item.anim.renderer) {
+      live.delete(item);
+    } else if (item.box.isConnected) {
+      item.seen = true;
+    } else if (item.seen) {
+      destroy(item);
+    }
+  }
+}
+
+let observer: MutationObserver | null = null;
+let queued = false;
+
+function watch(): void {
+  if (observer || typeof MutationObserver === 'undefined') return;
+  observer = new MutationObserver((records) => {
+    if (queued || !records.some((r) => r.removedNodes.length > 0 || r.addedNodes.length > 0)) return;
+    queued = true;
+    queueMicrotask(() => {
+      queued = false;
+      sweepLotties();
+    });
+  });
+  observer.observe(document.documentElement, { childList: true, subtree: true });
+}
+
+/** How many Lottie animations the page still runs (for diagnostics and tests). */
+export function liveLotties(): number {
+  return live.size;
+}
+
+/** Makes a Lottie layer's box and starts loading its animation; without the player the box stays empty. */
+export function buildLottie(layer: Layer, stage: HTMLElement, hidden: boolean): HTMLElement {
+  const box = document.createElement('div');
+  box.style.width = `${num(read(layer, 'w'), 300)}px`;
+  box.style.height = `${num(read(layer, 'h'), 300)}px`;
+  const player = (globalThis as any).lottie;
+  const raw = layer.src === undefined || layer.src === null ? read(layer, 'src') : layer.src;
+  const src = typeof raw === 'string' ? raw.trim() : '';
+  if (!player || typeof player.loadAnimation !== 'function' || !src) return box;
+  const loop = !!read(layer, 'loop');
+  try {
+    const anim = player.loadAnimation({ container: box, renderer: 'svg', loop, autoplay: !hidden && loop, path: src });
+    const failed = (e?: unknown) => console.warn('Lottie failed:', src, e ?? '');
+    anim.addEventListener?.('data_failed', () => failed());
+    anim.addEventListener?.('error', (e: unknown) => failed((e as any)?.nativeError ?? e));
+    setLottie(box, stage, anim);
+    live.add({ box, stage, anim, seen: box.isConnected });
+    watch();
+  } catch (err) {
+    console.warn('Lottie failed:', err);
+  }
+  return box;
+}
+
+registerBuilder('lottie', (layer, opts) => buildLottie(layer, opts.stage, opts.hidden));
