@@ -18,8 +18,8 @@ export interface TunnelProc {
 export interface TunnelDeps {
   /** The tunnel program to run, or null when there is none. */
   find(): Promise<string | null>;
-  /** Starts the program with an argument list (never a shell). May throw. */
-  run(bin: string, args: string[]): TunnelProc;
+  /** Starts the program with an argument list (never a shell); fails when it cannot start. */
+  run(bin: string, args: string[]): Promise<TunnelProc>;
   /** Runs `fn` once after `ms`. */
   after(ms: number, fn: () => void): unknown;
   /** The local address the tunnel forwards to, such as http://127.0.0.1:40123 */
@@ -62,6 +62,8 @@ export class Tunnel {
   state: TunnelState = 'off';
   msg = '';
   private pending: Promise<void> | null = null;
+  /** Goes up at every stop, so a start that was still looking or starting gives up. */
+  private stops = 0;
 
   constructor(private deps: TunnelDeps) {}
 
@@ -73,8 +75,9 @@ export class Tunnel {
   }
 
   private async launch(): Promise<void> {
+    const stops = this.stops;
     const bin = await this.deps.find();
-    if (this.proc) return;
+    if (this.proc || stops !== this.stops) return;
     if (!bin) {
       this.state = 'missing';
       this.msg = TUNNEL_MSG.missing;
@@ -84,10 +87,16 @@ export class Tunnel {
     this.msg = TUNNEL_MSG.starting;
     let proc: TunnelProc;
     try {
-      proc = this.deps.run(bin, ['tunnel', '--url', this.deps.target(), '--no-autoupdate']);
+      proc = await this.deps.run(bin, ['tunnel', '--url', this.deps.target(), '--no-autoupdate']);
     } catch (err) {
+      if (stops !== this.stops) return;
       this.state = 'error';
       this.msg = TUNNEL_MSG.failed + (err as Error).message;
+      return;
+    }
+    // Stopped while the program was starting: it must not outlive the stop.
+    if (stops !== this.stops) {
+      end(proc);
       return;
     }
     this.proc = proc;
@@ -135,6 +144,7 @@ export class Tunnel {
 
   /** Ends the running program (if any) and switches the guest link off. */
   stop(): void {
+    this.stops++;
     const proc = this.proc;
     this.proc = null;
     this.state = 'off';
@@ -157,9 +167,17 @@ function end(proc: TunnelProc): void {
   }
 }
 
-/** Starts the tunnel program as a child with piped output and no console window. */
-export function runTunnel(bin: string, args: string[]): TunnelProc {
-  return spawn(bin, args, { stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true });
+/** Starts the tunnel program as a child with piped output and no console window; settles
+ *  once the system has started it, or fails with the reason it could not. */
+export function runTunnel(bin: string, args: string[]): Promise<TunnelProc> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(bin, args, { stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true });
+    child.once('error', reject);
+    child.once('spawn', () => {
+      child.removeListener('error', reject);
+      resolve(child);
+    });
+  });
 }
 
 const PROBE_MS = 5000;

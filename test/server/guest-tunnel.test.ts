@@ -29,7 +29,7 @@ function rig(find: string | null = '/bin/cloudflared') {
   const guest = { on: false, url: '' };
   const deps: TunnelDeps = {
     find: async () => find,
-    run: (bin, args) => {
+    run: async (bin, args) => {
       runs.push({ bin, args });
       const p = new FakeProc();
       procs.push(p);
@@ -118,15 +118,32 @@ describe('tunnel record', () => {
   it('a program that cannot be started at all, and one that is missing, leave the link alone', async () => {
     const broken = rig();
     broken.guest.on = true;
-    (broken.tunnel as unknown as { deps: TunnelDeps }).deps.run = () => {
-      throw new Error('bad file');
-    };
+    (broken.tunnel as unknown as { deps: TunnelDeps }).deps.run = () => Promise.reject(new Error('spawn /bin/cloudflared EACCES'));
     await broken.tunnel.start();
-    expect([broken.tunnel.state, broken.tunnel.msg, broken.guest.on]).toEqual(['error', TUNNEL_MSG.failed + 'bad file', true]);
+    expect([broken.tunnel.state, broken.tunnel.msg, broken.guest.on]).toEqual(['error', TUNNEL_MSG.failed + 'spawn /bin/cloudflared EACCES', true]);
 
     const none = rig(null);
     await none.tunnel.start();
     expect([none.tunnel.state, none.tunnel.msg, none.runs.length]).toEqual(['missing', TUNNEL_MSG.missing, 0]);
+  });
+
+  it('a stop while the program is looked up runs nothing; one while it starts ends it', async () => {
+    const early = rig();
+    const looking = early.tunnel.start();
+    early.tunnel.stop();
+    await looking;
+    expect([early.tunnel.state, early.tunnel.proc, early.runs.length]).toEqual(['off', null, 0]);
+
+    const late = rig();
+    const deps = (late.tunnel as unknown as { deps: TunnelDeps }).deps;
+    const run = deps.run;
+    deps.run = async (bin, args) => {
+      const p = await run(bin, args);
+      late.tunnel.stop();
+      return p;
+    };
+    await late.tunnel.start();
+    expect([late.tunnel.state, late.tunnel.proc, late.procs[0].killed]).toEqual(['off', null, true]);
   });
 
   it('stop ends the program and ignores what it says afterwards', async () => {
@@ -222,6 +239,16 @@ describe('quick tunnel with a stand-in program', () => {
     });
     expect(view).toMatchObject({ on: false, msg: TUNNEL_MSG.noConnect });
     await runOf(bin);
+  });
+
+  it('a program that the system cannot start ends in error at once and leaves the link alone', async () => {
+    const bin = join(tempDir('vantyle-tunnel-'), 'cloudflared');
+    writeFileSync(bin, 'not a program');
+    s = await startTestServer({ env: { KM_CLOUDFLARED: bin } });
+    await s.post('/api/guest', { on: true, url: 'own.example.com' });
+    const r = await s.post('/api/guest/tunnel');
+    expect(r.body).toMatchObject({ tunnel: 'error', on: true, url: 'https://own.example.com' });
+    expect(r.body.msg).toMatch(/^Could not start the tunnel: .*EACCES/);
   });
 
   it('stop ends a running program', async () => {
