@@ -35,6 +35,7 @@ export interface Deck {
   ctlAt: number;
 }
 
+/** The deck record as it is after every start: nothing queued, nothing reported. */
 export function newDeck(): Deck {
   return { seq: 0, queue: [], ctl: null, ctlAt: 0 };
 }

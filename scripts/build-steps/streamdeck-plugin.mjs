@@ -145,6 +145,7 @@ export async function pluginFiles(version) {
   return files;
 }
 
+/** Writes public/streamdeck/Vantyle.streamDeckPlugin under the app root. */
 export default async function streamdeckPlugin(root) {
   const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   const files = await pluginFiles(version);
