@@ -91,9 +91,8 @@ describe('overlay page', () => {
     expect(await page.evaluate(() => document.querySelectorAll('#stage b').length)).toBe(0);
 
     await server.post('/api/clear');
-    const clearedAt = Date.now();
-    await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLElement>('#stage > *')).every((el) => el.style.visibility === 'hidden'));
-    expect(Date.now() - clearedAt).toBeGreaterThan(1000);
+    await page.waitForFunction(() => document.getAnimations().some((a) => a.playState === 'running'));
+    await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLElement>('#stage > *')).every((el) => el.style.visibility === 'hidden'), undefined, { timeout: 2500 });
     const states = await layerStates(page);
     expect(Object.values(states).every((s) => s.opacity === 0)).toBe(true);
   });
@@ -146,8 +145,10 @@ describe('overlay page', () => {
       window.requestAnimationFrame = realFrame;
       for (const cb of held.splice(0)) cb(performance.now());
     });
-    await page.waitForTimeout(300);
-    expect((await layerStates(page)).Lgrad.opacity).toBe(0);
+    for (let i = 0; i < 10; i++) {
+      expect((await layerStates(page)).Lgrad.opacity).toBe(0);
+      await page.waitForTimeout(50);
+    }
     await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLElement>('#stage > *')).every((el) => el.style.visibility === 'hidden'));
   });
 
@@ -165,6 +166,19 @@ describe('overlay page', () => {
     await page.waitForFunction(() => !(window as any).beforeRestart && (window as any).overlay?.nonce === 0, undefined, { timeout: 10000 });
     await built(page);
     expect((await layerStates(page)).Lname.opacity).toBe(0);
+  });
+
+  it('pulls the top stage again at the next tick when a pull failed', async () => {
+    server = await startTestServer();
+    expect((await server.post('/api/extras', { slot: 'bug', on: true })).status).toBe(200);
+    page = (await browser.newPage()) as typeof page;
+    let pulls = 0;
+    await page.route('**/api/extras', (route) => (++pulls === 1 ? route.abort() : route.continue()));
+    await page.goto(server.url + '/overlay.html');
+    await page.waitForFunction(() => document.querySelector('#xstage .gfx-layer'));
+    expect(pulls).toBeGreaterThanOrEqual(2);
+    const id = await page.evaluate(() => document.querySelector<HTMLElement>('#xstage .gfx-layer')!.dataset.id);
+    expect(id).toMatch(/^xbug_/);
   });
 
   it('reports its video state as the monitor or as the output', async () => {

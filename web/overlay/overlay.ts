@@ -43,6 +43,8 @@ export class Overlay {
   xrev = -1;
   private pulling = false;
   cuesOn = new Set<string>();
+  /** Whether the main stage shows its layers (built shown, or played in since its last build). */
+  private onStage = false;
   readonly top: TopStage;
   private timers: number[] = [];
 
@@ -85,6 +87,7 @@ export class Overlay {
 
   private buildMain(hidden: boolean): void {
     this.gfx.build(this.stage, this.scene, { hidden, live: true, feed: this.feed, engage: this.engage });
+    this.onStage = !hidden;
     this.resetCues();
     this.muteIfAsked();
   }
@@ -158,12 +161,15 @@ export class Overlay {
       // A clear or a newer take that came during the wait wins: this take must not play in.
       if (this.nonce !== nonce || !this.visible) return;
       this.muteIfAsked();
+      this.onStage = true;
       this.gfx.playIn(this.stage, { ...scene, layers: uncuedLayers(scene) });
     });
   }
 
   private clear(): void {
-    this.gfx.playOut(this.stage, { ...this.scene, layers: livePart(this.scene, this.cuesOn) });
+    // A take that never played in has nothing to take out: an exit would show it for its length.
+    if (this.onStage) this.gfx.playOut(this.stage, { ...this.scene, layers: livePart(this.scene, this.cuesOn) });
+    this.onStage = false;
     this.cuesOn.clear();
     window.setTimeout(() => {
       if (this.visible) return;
