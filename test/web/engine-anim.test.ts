@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../helpers/browser';
-import { startTestServer, waitFor, type TestServer } from '../helpers/server';
+import { startTestServer, tempDir, waitFor, type TestServer } from '../helpers/server';
+import { execFileSync } from 'node:child_process';
+import { copyFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { openEnginePage, type EnginePage } from './engine-page';
 
 let server: TestServer;
@@ -189,6 +192,49 @@ describe('groups', () => {
       return document.getAnimations().map((a) => ((a.effect as KeyframeEffect).target as HTMLElement).dataset.id);
     });
     expect(got).toEqual(['a']);
+  });
+});
+
+describe('videos in a layer', () => {
+  // Puts a video element into a built wrapper, as a media layer's content would hold one.
+  const withVideo = (src: string, muted: boolean, delay: number) =>
+    page.evaluate(
+      ({ src, muted, delay }) => {
+        const G = (window as any).GFX;
+        const stage = document.getElementById('stage')!;
+        const layer = { id: 'v', type: 'box', w: 64, h: 36, anim: { in: 'fade', delay } };
+        G.build(stage, { layers: [layer] }, { hidden: true });
+        const v = document.createElement('video');
+        v.muted = muted;
+        if (src) v.src = src;
+        G.layerEl(stage, 'v').firstElementChild.appendChild(v);
+        G.playIn(stage, { layers: [layer] });
+      },
+      { src, muted, delay },
+    );
+  const note = () => page.evaluate(() => document.querySelector('#stage video')?.getAttribute('data-play-note') ?? null);
+
+  it('notes a refused play, retries muted when it has sound, and notes that failure too', async () => {
+    await withVideo('/media/missing.webm', false, 0);
+    const got = await waitFor(async () => ((await note()) ?? '').includes('muted failed') && (await note()), 5000, 'play note');
+    expect(got).toMatch(/^play blocked: \w+ \(retrying muted\) \/ muted failed: \w+$/);
+    expect(await page.evaluate(() => document.querySelector('video')!.muted)).toBe(true);
+    await withVideo('/media/missing.webm', true, 0);
+    expect(await waitFor(note, 5000, 'play note')).toMatch(/^play blocked: \w+$/);
+  });
+
+  it('starts a video at once, whatever the layer delay, behind the held first frame', async () => {
+    const dir = tempDir();
+    const file = join(dir, 'clip.webm');
+    execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=red:s=64x36:d=10', '-c:v', 'libvpx-vp9', '-y', file]);
+    copyFileSync(file, join(server.dataDir, 'media', 'clip.webm'));
+    await withVideo('/media/clip.webm', true, 30);
+    await waitFor(() => page.evaluate(() => { const v = document.querySelector('video')!; return !v.paused && v.currentTime > 0; }), 10000, 'video playing');
+    const wrap = await page.evaluate(() => {
+      const a = document.getAnimations().find((x) => ((x.effect as KeyframeEffect).target as HTMLElement).dataset.id === 'v')!;
+      return { delay: Number(a.effect!.getTiming().delay), opacity: getComputedStyle(document.querySelector('[data-id="v"]')!).opacity };
+    });
+    expect(wrap).toEqual({ delay: 30000, opacity: '0' });
   });
 });
 
