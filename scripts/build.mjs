@@ -52,14 +52,27 @@ function newest(path) {
   return m;
 }
 
-function upToDate() {
-  const outs = [...nodeEntries, ...pageEntries].filter((e) => existsSync(rel(e.in)));
-  const oldestOut = Math.min(...outs.map((e) => (existsSync(rel(e.out)) ? statSync(rel(e.out)).mtimeMs : 0)));
+/** Files the build steps make: a step may name them in an exported `outputs` list. */
+async function stepOutputs() {
+  const dir = join(root, 'scripts', 'build-steps');
+  if (!existsSync(dir)) return [];
+  const out = [];
+  for (const step of readdirSync(dir).filter((f) => f.endsWith('.mjs'))) {
+    const mod = await import(join(dir, step));
+    if (Array.isArray(mod.outputs)) out.push(...mod.outputs);
+  }
+  return out;
+}
+
+async function upToDate() {
+  const outs = [...nodeEntries, ...pageEntries].filter((e) => existsSync(rel(e.in))).map((e) => e.out);
+  outs.push(...(await stepOutputs()));
+  const oldestOut = Math.min(...outs.map((out) => (existsSync(rel(out)) ? statSync(rel(out)).mtimeMs : 0)));
   const newestIn = Math.max(...sourceDirs.map(newest));
   return oldestOut > newestIn;
 }
 
-if (process.argv.includes('--if-needed') && upToDate()) process.exit(0);
+if (process.argv.includes('--if-needed') && (await upToDate())) process.exit(0);
 
 const started = Date.now();
 const jobs = [];

@@ -12,6 +12,8 @@ const source = join(here, '..', 'streamdeck');
 
 export const PLUGIN_UUID = 'com.vantyle.deck';
 export const PLUGIN_FILE = join('public', 'streamdeck', 'Vantyle.streamDeckPlugin');
+/** What this step makes, so a build only when needed still remakes it when it is missing. */
+export const outputs = [PLUGIN_FILE];
 
 // The plugin's keys: the deck commands, with the colour a key shows while lit.
 const ACTIONS = [
