@@ -238,6 +238,30 @@ describe('videos in a layer', () => {
   });
 });
 
+describe('Lottie layers', () => {
+  it('wait hidden for their entrance, play from the first frame, stop when they leave, and go with a rebuild', async () => {
+    const state = () =>
+      page.evaluate(() => {
+        const list = (window as any).lottie.getRegisteredAnimations();
+        return list.map((a: any) => ({ paused: a.isPaused, frame: Math.round(a.currentFrame) }));
+      });
+    await page.evaluate(() => {
+      const G = (window as any).GFX;
+      const stage = document.getElementById('stage')!;
+      (window as any).__scene = { layers: [{ id: 'lo', type: 'lottie', src: '/media/spin.json', loop: true, anim: { in: 'fade', outDur: 0.05 } }] };
+      G.build(stage, (window as any).__scene, { hidden: true });
+    });
+    await waitFor(async () => (await state()).length === 1, 5000, 'lottie registered');
+    expect((await state())[0].paused).toBe(true);
+    await page.evaluate(() => (window as any).GFX.playIn(document.getElementById('stage'), (window as any).__scene));
+    await waitFor(async () => (await state())[0].frame > 0, 5000, 'lottie playing');
+    await page.evaluate(() => (window as any).GFX.playOut(document.getElementById('stage'), (window as any).__scene));
+    await waitFor(async () => { const s = (await state())[0]; return s.paused && s.frame === 0; }, 5000, 'lottie stopped');
+    await page.evaluate(() => (window as any).GFX.build(document.getElementById('stage'), { layers: [] }));
+    expect(await state()).toEqual([]);
+  });
+});
+
 describe('exits and the run counter', () => {
   const shownState = () =>
     page.evaluate(() => {

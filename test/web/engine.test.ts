@@ -95,6 +95,28 @@ describe('stage build', () => {
     expect(got).toEqual([`a"] , .x[y='1`, `g"]'`, null]);
   });
 
+  it('marks bound wrappers with their paths and keeps unbound ones bare', async () => {
+    const got = await page.evaluate(() => {
+      const G = (window as any).GFX;
+      const stage = document.getElementById('stage')!;
+      G.build(stage, {
+        layers: [
+          { id: 'b', type: 'text', text: '0', bind: 'home.score' },
+          { id: 'c', type: 'box', bindColor: 'away.color' },
+          { id: 's', type: 'box', showIf: 'wx.icon=rain|storm', showDefault: true },
+          { id: 'n', type: 'box' },
+        ],
+      });
+      return ['b', 'c', 's', 'n'].map((id) => ({ ...G.layerEl(stage, id).dataset }));
+    });
+    expect(got).toEqual([
+      { id: 'b', bind: 'home.score', bindColor: '' },
+      { id: 'c', bind: '', bindColor: 'away.color' },
+      { id: 's', bind: '', bindColor: '', showIf: 'wx.icon=rain|storm', showDefault: '1' },
+      { id: 'n' },
+    ]);
+  });
+
   it('shows hostile text as literal text', async () => {
     const evil = '<img src=x onerror="window.__pwned=1"><b>bold</b>';
     const got = await page.evaluate((evil) => {
