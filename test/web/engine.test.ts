@@ -158,6 +158,9 @@ describe('stage build', () => {
       G.build(stage, { layers: [null, 5, { id: 'p', type: 'path', nodes: 'junk' }, { id: 's', type: 'shape', kind: 'star', points: 'many' }] });
       G.playIn(stage, { layers: [{ id: 'p', type: 'path' }, { id: 'missing', type: 'box' }] });
       G.playOut(stage, null);
+      G.build({}, { layers: [{ id: 'q', type: 'box' }] });
+      G.playIn('nowhere', { layers: [{ id: 'q', type: 'box' }] });
+      G.buildLayer(null, stage, true);
       return { after, now: stage.querySelectorAll('.gfx-layer').length };
     });
     expect(got).toEqual({ after: 0, now: 2 });

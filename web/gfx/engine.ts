@@ -103,3 +103,14 @@ export function guard<T>(what: string, fn: () => T, fallback?: T): T | undefined
     return fallback;
   }
 }
+
+/** Wraps an engine member so that a throw becomes a console warning and the call returns nothing. */
+export function safe<A extends unknown[]>(what: string, fn: (...args: A) => void): (...args: A) => void {
+  return (...args: A) => {
+    try {
+      fn(...args);
+    } catch (err) {
+      console.warn(what, err);
+    }
+  };
+}

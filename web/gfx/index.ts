@@ -2,10 +2,10 @@
 //
 // Feature modules plug in from their own files, imported below:
 // - a layer type's content builder registers itself with `registerBuilder(type, fn)` (builders.ts);
-// - a module that owns members (bindings, chat/crawl/widgets, the 3D loader) assigns them onto
-//   `GFX` from engine.ts (`GFX.setScore = ...`) and may replace `GFX.hooks.applyOne` or
-//   `GFX.hooks.fx3dBox`. Its import must come after the `Object.assign` below.
-import { GFX, type Gfx } from './engine';
+// - a module that owns members (bindings, chat/crawl/widgets, the 3D loader) exports them, and
+//   they are set onto `GFX` after the `Object.assign` below (imports run before this file's body),
+//   replacing the stand-ins; it may also replace `GFX.hooks.applyOne` or `GFX.hooks.fx3dBox`.
+import { GFX, safe, type Gfx } from './engine';
 import { EASES } from './eases';
 import { fontFiles, loadFonts } from './fonts';
 import { FX3D, H, W, defaults, fx3dOn, isSized, uid } from './model';
@@ -41,11 +41,11 @@ Object.assign(GFX, {
   SAMPLE_ENGAGE: sampleEngage(),
   SAMPLE_SCORE: sampleScore(),
 
-  build,
+  build: safe('Build failed:', build),
   buildLayer,
   layerEl,
-  playIn,
-  playOut,
+  playIn: safe('Entrance failed:', playIn),
+  playOut: safe('Exit failed:', playOut),
   applyRot,
   groupsOf,
   groupEl,
