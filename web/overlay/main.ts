@@ -46,7 +46,7 @@ function startStatusBox(overlay: Overlay): void {
       let line = `video ready ${v.readyState} paused ${v.paused} muted ${v.muted} t ${v.currentTime.toFixed(1)}`;
       if (v.error) line += ` ERROR ${v.error.code}`;
       lines.push(line);
-      const note = (v as HTMLElement).dataset.note;
+      const note = v.dataset.playNote;
       if (note) lines.push(note);
     }
     box.textContent = lines.join('\n');
