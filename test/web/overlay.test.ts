@@ -19,7 +19,8 @@ afterEach(async () => {
 });
 
 /** Opacity and visibility of every layer wrapper of the main stage, by id. */
-function layerStates(p: Page) {
+type LayerState = { opacity: number; visibility: string };
+function layerStates(p: Page): Promise<Record<string, LayerState>> {
   return p.evaluate(() =>
     Object.fromEntries(
       Array.from(document.querySelectorAll<HTMLElement>('#stage .gfx-layer')).map((el) => {
