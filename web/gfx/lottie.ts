@@ -62,6 +62,15 @@ export function liveLotties(): number {
   return live.size;
 }
 
+/** Reads a Lottie file: its animation record, or a failure for a missing file, broken JSON or something else. */
+export async function readAnimation(src: string): Promise<Record<string, unknown>> {
+  const res = await fetch(src, { cache: 'no-store' });
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  const data = JSON.parse(await res.text());
+  if (!data || typeof data !== 'object' || !Array.isArray(data.layers)) throw new Error('not a Lottie animation');
+  return data;
+}
+
 /** Makes a Lottie layer's box and starts loading its animation; without the player the box stays empty. */
 export function buildLottie(layer: Layer, stage: HTMLElement, hidden: boolean): HTMLElement {
   const box = document.createElement('div');
@@ -73,13 +82,35 @@ export function buildLottie(layer: Layer, stage: HTMLElement, hidden: boolean): 
   if (!player || typeof player.loadAnimation !== 'function' || !src) return box;
   const loop = !!read(layer, 'loop');
   try {
-    const anim = player.loadAnimation({ container: box, renderer: 'svg', loop, autoplay: !hidden && loop, path: src });
-    const failed = (e?: unknown) => console.warn('Lottie failed:', src, e ?? '');
+    // The file is read here rather than by the player: the player gives no sign of a file that
+    // loads but is no animation (a picture, broken JSON) and may throw from its request handler.
+    const anim = player.loadAnimation({ container: box, renderer: 'svg', loop, autoplay: !hidden && loop });
+    let warned = false;
+    const failed = (e?: unknown) => {
+      if (warned) return;
+      warned = true;
+      console.warn('Lottie failed:', src, e ?? '');
+    };
     anim.addEventListener?.('data_failed', () => failed());
     anim.addEventListener?.('error', (e: unknown) => failed((e as any)?.nativeError ?? e));
     setLottie(box, stage, anim);
     live.add({ box, stage, anim, seen: box.isConnected });
     watch();
+    // Pictures inside an animation are found beside its file, as when the player loads it.
+    const cut = src.lastIndexOf('/') + 1;
+    anim.path = src.slice(0, cut);
+    anim.fileName = src.slice(cut).replace(/\.json$/i, '');
+    readAnimation(src).then(
+      (data) => {
+        if (!anim.renderer) return; // destroyed by a rebuild meanwhile
+        try {
+          anim.setupAnimation(data);
+        } catch (err) {
+          failed(err);
+        }
+      },
+      (err) => failed(err),
+    );
   } catch (err) {
     console.warn('Lottie failed:', err);
   }

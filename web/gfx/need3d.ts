@@ -59,7 +59,7 @@ async function load(): Promise<unknown> {
 /** Settles when the 3D module can draw; the same promise on every later call, success or failure. */
 export function need3D(): Promise<unknown> {
   const g = gfx3d();
-  if (!loader && g?.ready && typeof g.ready.then === 'function') return g.ready;
+  if (g?.ready && typeof g.ready.then === 'function') return g.ready;
   if (!loader) {
     loader = load();
     // The callers log the failure; the loader itself must not count as an unhandled rejection.
