@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPage } from '../helpers/browser';
@@ -180,6 +182,30 @@ describe('overlay page', () => {
     expect(pulls).toBeGreaterThanOrEqual(2);
     const id = await page.evaluate(() => document.querySelector<HTMLElement>('#xstage .gfx-layer')!.dataset.id);
     expect(id).toMatch(/^xbug_/);
+  });
+
+  it('keeps every video of the muted monitor silent after every build, and shows the status box', async () => {
+    server = await startTestServer();
+    const file = join(server.dataDir, 'media', 'clip.webm');
+    execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=red:s=64x36:d=2', '-c:v', 'libvpx-vp9', '-y', file]);
+    const video = { id: 'V', type: 'media', src: '/media/clip.webm', audio: true, x: 0, y: 0, w: 320, h: 180 };
+    await server.post('/api/scene', { scene: { layers: [video] } });
+    const mutedStates = (p: Page) => p.evaluate(() => Array.from(document.querySelectorAll('video')).map((v) => v.muted));
+    page = await openPage(browser, server.url + '/overlay.html');
+    await page.waitForFunction(() => document.querySelector('#stage video'));
+    expect(await mutedStates(page)).toEqual([false]);
+    await page.close();
+
+    page = await openPage(browser, server.url + '/overlay.html?mute=1&debug=1');
+    await page.waitForFunction(() => document.querySelector('#stage video'));
+    expect(await mutedStates(page)).toEqual([true]);
+    await server.post('/api/scene', { scene: { layers: [{ ...video, x: 10 }] } });
+    await page.waitForFunction(() => (document.querySelector('#stage .gfx-layer') as HTMLElement)?.style.left === '10px');
+    expect(await mutedStates(page)).toEqual([true]);
+    await server.post('/api/take');
+    await page.waitForFunction(() => (window as any).overlay.visible);
+    expect(await mutedStates(page)).toEqual([true]);
+    await page.waitForFunction(() => /^v1\.0\.0 {2}fps \d+ {2}visible true\nvideo ready \d paused (true|false) muted true t \d+\.\d/.test(document.getElementById('status')?.textContent ?? ''));
   });
 
   it('reports its video state as the monitor or as the output', async () => {
