@@ -208,6 +208,38 @@ describe('overlay page', () => {
     await page.waitForFunction(() => /^v1\.0\.0 {2}fps \d+ {2}visible true\nvideo ready \d paused (true|false) muted true t \d+\.\d/.test(document.getElementById('status')?.textContent ?? ''));
   });
 
+  it('plays package cues on the video clock, never with the take, and clears itself when the video ends', async () => {
+    server = await startTestServer();
+    const file = join(server.dataDir, 'media', 'pkg.webm');
+    execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=blue:s=64x36:d=3:r=25', '-c:v', 'libvpx-vp9', '-y', file]);
+    const made = await server.post('/api/packages', {
+      name: 'Intro',
+      src: '/media/pkg.webm',
+      duration: 3,
+      cues: [{ id: 'k1', at: 1, hold: 1, graphicId: 'G2', values: { Lgrad: 'Cue text' } }],
+    });
+    expect(made.status).toBe(200);
+    page = await openPage(browser, server.url + '/overlay.html?mute=1');
+    await built(page);
+    const cueLayer = 'ck1_Lgrad';
+    const probe = () =>
+      page.evaluate((id) => {
+        const v = document.querySelector<HTMLVideoElement>('#stage video');
+        const el = document.querySelector<HTMLElement>(`[data-id="${id}"]`);
+        return { t: v?.currentTime ?? -1, opacity: el ? Number(getComputedStyle(el).opacity) : -1, on: [...(window as any).overlay.cuesOn] };
+      }, cueLayer);
+    expect((await server.post(`/api/packages/${made.body.id}/roll`)).status).toBe(200);
+    await page.waitForFunction(() => (window as any).overlay.visible && document.querySelector<HTMLVideoElement>('#stage video')?.currentTime! > 0);
+    const early = await probe();
+    if (early.t < 0.9) expect(early.opacity).toBe(0);
+    await page.waitForFunction(() => (window as any).overlay.cuesOn.has('k1'), undefined, { timeout: 5000 });
+    expect((await probe()).t).toBeGreaterThanOrEqual(1);
+    expect(await page.evaluate(() => document.querySelector('[data-id="ck1_Lgrad"]')!.textContent)).toBe('Cue text');
+    await page.waitForFunction(() => !(window as any).overlay.cuesOn.has('k1'), undefined, { timeout: 5000 });
+    expect((await probe()).t).toBeGreaterThanOrEqual(2);
+    await waitFor(async () => (await server.get('/api/state')).body.visible === false, 8000, 'the package to clear itself');
+  });
+
   it('reports its video state as the monitor or as the output', async () => {
     server = await startTestServer();
     for (const [query, src] of [['?mute=1', 'preview'], ['', 'overlay']]) {
