@@ -16,6 +16,14 @@ export interface Model {
 
 const UNIT = 100;
 
+// The page's one lighting environment (reflections), made with the renderer; materials share it.
+let environment: Lib.Texture | null = null;
+
+/** Sets the lighting environment that every material made from now on reflects. */
+export function setEnvironment(tex: Lib.Texture | null): void {
+  environment = tex;
+}
+
 /** A CSS colour as `#rrggbb` (names and rgb() forms too), or null when the page does not know it. */
 export function cssColor(color: string): string | null {
   const ctx = colorCtx();
@@ -48,7 +56,8 @@ function material(src: Source3D, color: string): Lib.MeshStandardMaterial {
     color: new lib.Color(color),
     roughness: 0.92 - 0.55 * src.shine,
     metalness: src.metal ? 0.85 : 0.04,
-    envMapIntensity: src.metal ? 1.1 : 0.05 + 0.2 * src.shine,
+    envMap: environment,
+    envMapIntensity: src.metal ? 1 : 0.03 + 0.1 * src.shine,
   });
 }
 
@@ -114,15 +123,25 @@ function svgShapes(text: string, divisions: number, k: number, ox: number, oy: n
   const data = new lib.SVGLoader().parse(text);
   const out: Array<{ shapes: Lib.Shape[]; color: string }> = [];
   const flip = (p: Lib.Vector2) => new lib.Vector2((p.x - ox) * k, -(p.y - oy) * k);
+  // Outline points without repeats (a closing point equal to the first one trips the triangulation).
+  const clean = (pts: Lib.Vector2[]) => {
+    const out = pts.map(flip).filter((p, i, all) => i === 0 || !p.equals(all[i - 1]));
+    while (out.length > 1 && out[0].equals(out[out.length - 1])) out.pop();
+    return out;
+  };
   for (const path of data.paths) {
     const style = (path.userData as any)?.style ?? {};
     if (style.fill === 'none' || style.fill === 'transparent') continue;
     const shapes: Lib.Shape[] = [];
     for (const shape of path.toShapes()) {
       const pts = shape.extractPoints(divisions);
-      if (pts.shape.length < 3) continue;
-      const s = new lib.Shape(pts.shape.map(flip));
-      for (const hole of pts.holes) s.holes.push(new lib.Path(hole.map(flip)));
+      const outline = clean(pts.shape);
+      if (outline.length < 3) continue;
+      const s = new lib.Shape(outline);
+      for (const hole of pts.holes) {
+        const h = clean(hole);
+        if (h.length >= 3) s.holes.push(new lib.Path(h));
+      }
       shapes.push(s);
     }
     if (shapes.length) out.push({ shapes, color: '#' + path.color.getHexString() });
@@ -150,10 +169,13 @@ async function svgModel(src: Source3D, text: string, isFx: boolean): Promise<Mod
   if (!parts.length) return null;
   const group = new lib.Group();
   const depth = src.depth * UNIT * 0.5;
-  for (const part of parts) {
+  parts.forEach((part, i) => {
     const colors = src.ownColors ? { front: part.color, side: shade(part.color, 0.5) } : frontAndSide(src, src.color);
-    group.add(extrude(src, part.shapes, depth, colors));
-  }
+    const mesh = extrude(src, part.shapes, depth, colors);
+    // Later shapes of the drawing lie on top of earlier ones: bring each a little forward.
+    mesh.position.z = i * 0.6;
+    group.add(mesh);
+  });
   const holder = new lib.Group();
   holder.add(group);
   if (vb) {

@@ -4,7 +4,7 @@
 // contexts per page, and the designer rebuilds its stage on every edit, so no view owns one.
 import type * as Lib from './lib';
 import { warnOnce } from './fonts';
-import { buildModel, disposeModel, type Model } from './models';
+import { buildModel, disposeModel, setEnvironment, type Model } from './models';
 import { fitScale, isMoving, motionYaw, readSource, type Source3D } from './source';
 import { T } from './three';
 
@@ -34,7 +34,6 @@ const FOV = 20;
 const MAX_SIDE = 2048;
 
 let renderer: Lib.WebGLRenderer | null = null;
-let envMap: Lib.Texture | null = null;
 let available = true;
 const views = new Map<HTMLElement, View>();
 /** When a layer wrapper last entered, so a view attached after its entrance still flips in. */
@@ -65,7 +64,7 @@ export function startRenderer(): boolean {
     renderer.setClearColor(0x000000, 0);
     renderer.autoClear = false;
     const pmrem = new lib.PMREMGenerator(renderer);
-    envMap = pmrem.fromScene(new lib.RoomEnvironment(), 0.04).texture;
+    setEnvironment(pmrem.fromScene(new lib.RoomEnvironment(), 0.04).texture);
     pmrem.dispose();
   } catch (err) {
     available = false;
@@ -88,11 +87,10 @@ function newView(box: HTMLElement, stage: Element | null): View {
   canvas.height = 1;
   Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', width: '100%', height: '100%', display: 'block', pointerEvents: 'none' });
   const scene = new lib.Scene();
-  scene.environment = envMap;
-  scene.add(new lib.AmbientLight(0xffffff, 0.4));
-  const light = new lib.DirectionalLight(0xffffff, 1.2);
+  scene.add(new lib.AmbientLight(0xffffff, 0.7));
+  const light = new lib.DirectionalLight(0xffffff, 1.8);
   scene.add(light);
-  const fill = new lib.DirectionalLight(0xffffff, 0.3);
+  const fill = new lib.DirectionalLight(0xffffff, 0.4);
   fill.position.set(-0.6, -0.4, 1);
   scene.add(fill);
   const pivot = new lib.Group();
