@@ -138,6 +138,32 @@ describe('3D layers with software WebGL', () => {
   });
 });
 
+describe('3D entrances', () => {
+  it('spins a flip layer in on its first entrance, even when the entrance began while the module loaded', async () => {
+    const page = await openEnginePage(browser, server.url);
+    const layer = three('F', { spin: 'flip', speed: 5, anim: { in: 'fade', dur: 0.1 } });
+    await page.evaluate((layer) => {
+      const G = (window as any).GFX;
+      const stage = document.getElementById('stage');
+      G.build(stage, { layers: [layer] }, { hidden: true });
+      G.playIn(stage, { layers: [layer] });
+    }, layer);
+    // The drawing keeps changing while it turns (a still layer draws once).
+    const snap = () =>
+      page.evaluate(() => {
+        const c = document.querySelector('.gfx-three canvas') as HTMLCanvasElement | null;
+        return c && c.width > 1 ? c.toDataURL() : '';
+      });
+    const first = await page.waitForFunction(
+      ({ fn }) => new Function(`return (${fn})`)()('.gfx-three').n > 100,
+      { fn: OPAQUE },
+    ).then(snap);
+    await expect.poll(snap, { timeout: 10_000 }).not.toBe(first);
+    expect(page.errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('3D that cannot be had', () => {
   it('on a page that can never have WebGL: one warning, no throw, the flat layers still drawn', async () => {
     const page = await openEnginePage(browser, server.url);

@@ -97,7 +97,11 @@ export function attach3D(box: HTMLElement, source: () => unknown, stage: HTMLEle
     () => {
       if (!box.isConnected) return;
       try {
-        gfx3d()?.attach(box, source(), stage);
+        const g3 = gfx3d();
+        g3?.attach(box, source(), stage);
+        // An entrance that started while the module loaded could not reach it: start its motion now.
+        const wrap = box.closest('.gfx-layer');
+        if (wrap && typeof wrap.getAnimations === 'function' && wrap.getAnimations().length > 0) g3?.play?.(wrap, null, 0);
       } catch (err) {
         console.warn('3D drawing failed:', err);
       }
