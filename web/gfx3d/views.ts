@@ -230,6 +230,12 @@ export function playViews(wrapper: unknown, delayMs: unknown): void {
   kick();
 }
 
+function isVisible(el: HTMLElement): boolean {
+  const check = (el as any).checkVisibility;
+  if (typeof check !== 'function') return true;
+  return check.call(el, { checkOpacity: true, checkVisibilityCSS: true, opacityProperty: true, visibilityProperty: true });
+}
+
 function kick(): void {
   if (!frame && views.size > 0) frame = requestAnimationFrame(draw);
 }
@@ -248,7 +254,8 @@ function draw(now: number): void {
     const age = v.flipAt === null ? null : (now - v.flipAt) / 1000;
     const still = !isMoving(v.src.spin, v.src.speed, age);
     if (!still) moving = true;
-    if (v.dirty || !still) {
+    // A moving drawing that nobody can see (waiting for its entrance, played out) skips its frames.
+    if (v.dirty || (!still && isVisible(v.box))) {
       try {
         render(v, now, age);
       } catch (err) {
