@@ -22,6 +22,11 @@ import './lottie';
 import './three-layer';
 import { need3D } from './need3d';
 import { fx3dBox, fx3dSource } from './fx3d';
+import { applyBindings, applyOne } from './bindings';
+import { setScore, setWeather, startScoreFeed } from './feeds';
+import { renderChat, updateChats } from './chat';
+import { startCrawl } from './crawl';
+import { renderWidget, updateWidgets } from './widgets';
 
 const noop = () => undefined;
 
@@ -85,5 +90,19 @@ Object.assign(GFX, {
 GFX.need3D = need3D;
 GFX.fx3dSource = fx3dSource;
 GFX.hooks.fx3dBox = fx3dBox;
+
+// Live values, their feeds, and the chat, crawl and widget content.
+Object.assign(GFX, {
+  setScore: safe('Score failed:', setScore),
+  setWeather: safe('Weather failed:', setWeather),
+  applyBindings: safe('Binding failed:', applyBindings),
+  startScoreFeed: safe('Feeds failed:', startScoreFeed),
+  renderChat: safe('Chat failed:', renderChat),
+  updateChats: safe('Chat failed:', updateChats),
+  startCrawl: safe('Crawl failed:', startCrawl),
+  renderWidget: safe('Widget failed:', renderWidget),
+  updateWidgets: safe('Widget failed:', updateWidgets),
+});
+GFX.hooks.applyOne = applyOne;
 
 (globalThis as any).GFX = GFX;
