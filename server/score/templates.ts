@@ -1,5 +1,6 @@
 // The three ready-made scoreboard graphics. Their text layers show the binding path as text
 // until live data replaces it; nothing in them is a fill-in field.
+import { plainTextPaint } from '../text-paint';
 import type { Graphic, Layer } from '../types';
 
 type Row = Record<string, unknown> & { name: string; x: number; y: number };
@@ -39,20 +40,7 @@ function text(r: Row & { bind: string; boxW: number; size: number }): Omit<Layer
     lh: 1.1,
     align: align ?? 'center',
     boxW,
-    fill: 'solid',
-    gradA: '#ff4f9a',
-    gradB: '#5b8def',
-    gradAngle: 90,
-    imageUrl: '',
-    strokeW: 0,
-    strokeColor: '#000000',
-    shadowOn: false,
-    shadowBlur: 10,
-    shadowY: 6,
-    shadowColor: 'rgba(0,0,0,0.65)',
-    glowOn: false,
-    glowBlur: 14,
-    glowColor: '#ff4f9a',
+    ...plainTextPaint(),
     bind,
     ...(bindColor ? { bindColor } : {}),
     anim: anim('fade', 0.4),

@@ -1,25 +1,9 @@
 // The ready-made slot graphics and the bug made from an uploaded picture.
+import { plainTextPaint } from '../text-paint';
 import type { Graphic, Layer } from '../types';
 
 const fadeAnim = () => ({ in: 'fade', out: 'fade', dur: 0.4, delay: 0, stagger: 0.04, outDur: 0.4, ease: 'smooth' });
 
-/** The paint keys of a plain solid text, as the designer writes them. */
-const plainTextPaint = () => ({
-  fill: 'solid',
-  gradA: '#ff4f9a',
-  gradB: '#5b8def',
-  gradAngle: 90,
-  imageUrl: '',
-  strokeW: 0,
-  strokeColor: '#000000',
-  shadowOn: false,
-  shadowBlur: 10,
-  shadowY: 6,
-  shadowColor: 'rgba(0,0,0,0.65)',
-  glowOn: false,
-  glowBlur: 14,
-  glowColor: '#ff4f9a',
-});
 
 export const LIVE_BUG_NAME = 'Bug: LIVE';
 export const NEWS_CRAWL_NAME = 'Crawl: News ticker';
