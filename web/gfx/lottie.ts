@@ -13,7 +13,8 @@ interface Live {
 }
 
 // Animations built on any stage. A stage rebuild destroys its own; this list also catches the
-// boxes that pages replace or remove one by one (the overlay's top stage), which no rebuild reaches.
+// boxes that pages replace or remove one by one (the overlay's top stage), which no rebuild
+// reaches: every change to the page's elements queues one check of where the boxes are.
 const live = new Set<Live>();
 
 function destroy(item: Live): void {
@@ -55,11 +56,6 @@ function watch(): void {
     });
   });
   observer.observe(document.documentElement, { childList: true, subtree: true });
-}
-
-/** How many Lottie animations the page still runs (for diagnostics and tests). */
-export function liveLotties(): number {
-  return live.size;
 }
 
 /** Reads a Lottie file: its animation record, or a failure for a missing file, broken JSON or something else. */
