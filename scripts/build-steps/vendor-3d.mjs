@@ -12,6 +12,12 @@ export const FONTS3D = [
   ['@fontsource/ibm-plex-sans', 'ibm-plex-sans-latin-600-normal.woff', 'ibm-plex-sans-600.woff'],
 ];
 
+/** What this step makes, so a build only when needed still remakes it when it is missing. */
+export const outputs = [
+  join('public', 'vendor', 'three', 'three.min.js'),
+  ...FONTS3D.map(([, , target]) => join('public', 'vendor', 'fonts3d', target)),
+];
+
 export default async function vendor3d(root) {
   const require = createRequire(join(root, 'package.json'));
   const fontsDir = join(root, 'public', 'vendor', 'fonts3d');
