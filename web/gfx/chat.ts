@@ -220,6 +220,10 @@ export function renderChat(box: HTMLElement, layer: Layer, items: any[], animate
   });
 }
 
+function hasServerTime(feed: any): boolean {
+  return feed.now !== undefined && feed.now !== null;
+}
+
 /** Fills every shown chat layer of a scene on a stage from a chat feed; nothing without a feed. */
 export function updateChats(stage: HTMLElement, scene: Scene | null | undefined, feed: any): void {
   if (!stage || !feed || typeof feed !== 'object') return;
@@ -230,8 +234,11 @@ export function updateChats(stage: HTMLElement, scene: Scene | null | undefined,
     if (!(box instanceof HTMLElement) || !box.classList.contains('gfx-chat')) continue;
     guard('Chat failed:', () => {
       const st = boxState(box);
-      GFX.renderChat(box, layer, chatList(layer, feed, now), !feed.sample && st.filled);
-      st.filled = true;
+      const list = chatList(layer, feed, now);
+      GFX.renderChat(box, layer, list, !feed.sample && st.filled);
+      // The empty stand-in a page builds with before its first chat answer is no first fill:
+      // the comments of that first answer are already there and show without entrances.
+      if (list.length > 0 || hasServerTime(feed)) st.filled = true;
     });
   }
 }
