@@ -318,3 +318,28 @@ describe('weather bindings', () => {
     expect(await track()).toBe('Typed headline | ');
   });
 });
+
+describe('feeds', () => {
+  it('asks a page without bound layers for the scoreboard once, and for weather as soon as a weather layer comes', async () => {
+    const page = await openEnginePage(browser, server.url);
+    try {
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (path === '/api/score' || path === '/api/weather') asked.push(path);
+      });
+      await page.clock.install();
+      await page.evaluate(() => (window as any).GFX.startScoreFeed());
+      await page.evaluate(() => (window as any).GFX.startScoreFeed());
+      await page.clock.runFor(41_000);
+      await waitFor(() => asked.length > 0, 5000, 'the first scoreboard request');
+      expect(asked).toEqual(['/api/score']);
+      // No weather is held yet, so a weather layer added to the page is served at once.
+      await build(page, [{ id: 'temp', type: 'text', text: '72°', bind: 'wx.temp' }]);
+      await waitFor(() => asked.includes('/api/weather'), 5000, 'a weather request');
+      await waitFor(() => page.evaluate(() => !!(window as any).GFX.weather), 5000, 'the weather view');
+    } finally {
+      await page.context().close();
+    }
+  });
+});

@@ -77,10 +77,14 @@ export function startScoreFeed(): void {
   setInterval(pullWeather, WEATHER_EVERY);
   if (typeof MutationObserver === 'function') {
     // Until a weather view is held, a weather layer added later is served at once, not in 20 s.
-    new MutationObserver((records) => {
-      if (GFX.weather || wxLoading || !addsOrRemovesElements(records)) return;
-      pullWeather();
-    }).observe(document.documentElement, { childList: true, subtree: true });
+    const watch = new MutationObserver((records) => {
+      if (GFX.weather) {
+        watch.disconnect();
+        return;
+      }
+      if (!wxLoading && addsOrRemovesElements(records)) pullWeather();
+    });
+    watch.observe(document.documentElement, { childList: true, subtree: true });
   }
 
   setInterval(() => applyMatching('[data-bind^="now."]'), NOW_EVERY);
