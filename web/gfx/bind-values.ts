@@ -126,14 +126,15 @@ export function shownBy(values: string[], have: string, showDefault: boolean): b
   return have !== '' ? values.includes(have) : showDefault;
 }
 
+/** A fit shrinks no text below this size, in at most `FIT_STEPS` steps. */
+export const FIT_MIN = 14;
+export const FIT_STEPS = 40;
+
 /** The next smaller font size of a text that does not fit: 7% smaller in whole pixels, never below 14. */
 export function nextFitSize(size: number): number {
   return Math.max(FIT_MIN, Math.floor(size * 0.93));
 }
 
-/** A fit shrinks no text below this size, in at most `FIT_STEPS` steps. */
-export const FIT_MIN = 14;
-export const FIT_STEPS = 40;
 
 /** Whether a weather answer replaces the one held: a new revision, or a status other than the held one's. */
 export function takesWeather(answer: any, lastRev: unknown, held: any): boolean {

@@ -2,7 +2,7 @@
 // show-if conditions. Every element remembers what was last written into it, so a value is
 // written (and a score bump played) only when it really changes.
 import { GFX, guard } from './engine';
-import { FIT_MIN, FIT_STEPS, bindValue, clockText as clockOf, nextFitSize, nowValue as nowOf, parseShowIf, scoreRecord, shownBy, withTyped, wxValue as wxOf } from './bind-values';
+import { FIT_MIN, FIT_STEPS, bindValue, clockText as clockOf, nextFitSize, nowValue as nowOf, parseShowIf, shownBy, withTyped, wxValue as wxOf } from './bind-values';
 import { crawlText } from './live-logic';
 import { layerOf, stageOf } from './marks';
 import { read } from './model';
@@ -175,18 +175,4 @@ export function applyBindings(root?: ParentNode | null): void {
 /** Applies the bound wrappers that match a selector (the feeds' clock and time-of-day refresh). */
 export function applyMatching(selector: string): void {
   for (const w of document.querySelectorAll<HTMLElement>(selector)) guard('Binding failed:', () => applyOne(w));
-}
-
-/** Takes a scoreboard view (ignored without `home`), stamps its clock and applies every binding. */
-export function setScore(view: unknown): void {
-  const rec = scoreRecord(view, performance.now());
-  if (!rec) return;
-  GFX.score = rec;
-  GFX.applyBindings();
-}
-
-/** Takes a weather view (or none) and applies every binding. */
-export function setWeather(view: unknown): void {
-  GFX.weather = view ?? null;
-  GFX.applyBindings();
 }

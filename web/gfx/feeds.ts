@@ -2,10 +2,8 @@
 // time-of-day refresh and the running clock. Requests may overlap; the last answer wins, and a
 // failed one leaves the held record as it was.
 import { GFX } from './engine';
-import { takesWeather } from './bind-values';
+import { scoreRecord, takesWeather } from './bind-values';
 import { applyMatching } from './bindings';
-
-export { setScore, setWeather } from './bindings';
 
 const SCORE_EVERY = 500;
 const WEATHER_FIRST = 300;
@@ -17,6 +15,20 @@ let started = false;
 let lastWxRev: unknown;
 let wxTaken = false;
 let wxLoading = false;
+
+/** Takes a scoreboard view (ignored without `home`), stamps its clock and applies every binding. */
+export function setScore(view: unknown): void {
+  const rec = scoreRecord(view, performance.now());
+  if (!rec) return;
+  GFX.score = rec;
+  GFX.applyBindings();
+}
+
+/** Takes a weather view (or none) and applies every binding. */
+export function setWeather(view: unknown): void {
+  GFX.weather = view ?? null;
+  GFX.applyBindings();
+}
 
 async function getJson(path: string): Promise<any> {
   const res = await fetch(path, { cache: 'no-store' });
