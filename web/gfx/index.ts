@@ -2,9 +2,8 @@
 //
 // Feature modules plug in from their own files, imported below:
 // - a layer type's content builder registers itself with `registerBuilder(type, fn)` (builders.ts);
-// - a module that owns members (bindings, chat/crawl/widgets, the 3D loader) exports them, and
-//   they are set onto `GFX` after the `Object.assign` below (imports run before this file's body),
-//   replacing the stand-ins; it may also replace `GFX.hooks.applyOne` or `GFX.hooks.fx3dBox`.
+// - a module that owns members (bindings, chat/crawl/widgets, the 3D loader) exports them and
+//   they are joined into `GFX` here; engine modules reach them through `GFX` at call time.
 import { GFX, safe, type Gfx } from './engine';
 import { EASES } from './eases';
 import { fontFiles, loadFonts } from './fonts';
@@ -27,8 +26,6 @@ import { setScore, setWeather, startScoreFeed } from './feeds';
 import { renderChat, updateChats } from './chat';
 import { startCrawl } from './crawl';
 import { renderWidget, updateWidgets } from './widgets';
-
-const noop = () => undefined;
 
 Object.assign(GFX, {
   W,
@@ -58,41 +55,9 @@ Object.assign(GFX, {
   pathD,
   shapeNodes,
 
-  // Live values and feeds, chat/crawl/widget content and the 3D loader: safe stand-ins with the
-  // right shape until their own modules replace them.
+  // Live values and their feeds, the chat, crawl and widget content, and the 3D loader.
   score: sampleScore(),
   weather: null,
-  setScore: noop,
-  setWeather: noop,
-  applyBindings: noop,
-  startScoreFeed: noop,
-  renderChat: noop,
-  updateChats: noop,
-  startCrawl: noop,
-  renderWidget: noop,
-  updateWidgets: noop,
-  need3D: () => Promise.reject(new Error('3D is not available on this page')),
-  fx3dSource: (layer: any) => ({ ...FX3D, ...(layer?.fx3d ?? {}), id: layer?.id, fx: true }),
-  showPlaceholders: false,
-
-  hooks: {
-    applyOne: noop,
-    fx3dBox: () => {
-      const box = document.createElement('div');
-      box.className = 'gfx-3dfx';
-      Object.assign(box.style, { position: 'absolute', left: '-25%', top: '-25%', width: '150%', height: '150%', pointerEvents: 'none' });
-      return box;
-    },
-  },
-} satisfies Partial<Gfx>);
-
-// Imports run before this body, so the 3D members are set after the stand-ins above.
-GFX.need3D = need3D;
-GFX.fx3dSource = fx3dSource;
-GFX.hooks.fx3dBox = fx3dBox;
-
-// Live values, their feeds, and the chat, crawl and widget content.
-Object.assign(GFX, {
   setScore: safe('Score failed:', setScore),
   setWeather: safe('Weather failed:', setWeather),
   applyBindings: safe('Binding failed:', applyBindings),
@@ -102,7 +67,11 @@ Object.assign(GFX, {
   startCrawl: safe('Crawl failed:', startCrawl),
   renderWidget: safe('Widget failed:', renderWidget),
   updateWidgets: safe('Widget failed:', updateWidgets),
-});
-GFX.hooks.applyOne = applyOne;
+  need3D,
+  fx3dSource,
+  showPlaceholders: false,
+
+  hooks: { applyOne, fx3dBox },
+} satisfies Partial<Gfx>);
 
 (globalThis as any).GFX = GFX;
