@@ -53,6 +53,9 @@ export function cleanText(value: unknown): string {
 
 const isWebAddress = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\//i.test(v);
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
+// A relay may send `event: false` on a plain comment and `hasDonation: false` when there is none.
+const isSet = (v: unknown) => hasValue(v) && v !== false;
+const donationText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? cleanText(v) : '');
 
 /** The recent comments, the keys of comments already seen and the picked list. */
 export class ChatLog {
@@ -73,7 +76,7 @@ export class ChatLog {
     }
     const text = cleanText(m.chatmessage);
     const name = cleanText(m.chatname);
-    if (!text || !name || hasValue(m.event)) return null;
+    if (!text || !name || isSet(m.event)) return null;
     if (hasValue(m.id)) {
       const key = `${String(m.id)}|${name}|${text}`;
       if (this.seen.has(key)) return null;
@@ -90,7 +93,7 @@ export class ChatLog {
       uid: hasValue(m.userid) ? String(m.userid).slice(0, 80) : '',
       member: Boolean(m.membership),
       mod: Boolean(m.mod),
-      donation: cleanText(m.hasDonation),
+      donation: donationText(m.hasDonation),
       ts: now,
     };
     this.items.push(comment);

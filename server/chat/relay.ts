@@ -93,10 +93,10 @@ export class RelayLink {
       ws.send(JSON.stringify({ join: this.session, in: 4, out: 3 }));
       this.startPings(ws);
     });
-    ws.on('message', (data, isBinary) => {
+    ws.on('message', (data) => {
       if (!current()) return;
       this.heard();
-      if (isBinary) return;
+      // Text and binary frames alike carry JSON text.
       let msg: unknown;
       try {
         msg = JSON.parse(data.toString());

@@ -76,6 +76,11 @@ describe('ChatLog.add', () => {
     expect(log.items).toHaveLength(0);
   });
 
+  it('takes a plain comment whose event and donation flags are false', () => {
+    const c = new ChatLog().add(msg({ event: false, hasDonation: false }), 1);
+    expect(c).toMatchObject({ text: 'hello', donation: '' });
+  });
+
   it('reads a message wrapped in overlayNinja', () => {
     const log = new ChatLog();
     expect(log.add({ overlayNinja: msg({ chatname: 'Bo' }) }, 1)?.name).toBe('Bo');

@@ -50,8 +50,12 @@ describe('RelayLink', () => {
 
     relay.send('not json');
     relay.send({ chatname: 'Ann', chatmessage: 'hi' });
-    await waitFor(() => got.length === 1, 5000, 'message');
-    expect(got[0]).toEqual({ chatname: 'Ann', chatmessage: 'hi' });
+    relay.clients()[0].send(Buffer.from('{"chatname":"Bo","chatmessage":"yo"}'), { binary: true });
+    await waitFor(() => got.length === 2, 5000, 'messages');
+    expect(got).toEqual([
+      { chatname: 'Ann', chatmessage: 'hi' },
+      { chatname: 'Bo', chatmessage: 'yo' },
+    ]);
     // A comment that was added clears the note.
     expect(link.note).toBe('');
   });
