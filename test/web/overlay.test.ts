@@ -240,6 +240,27 @@ describe('overlay page', () => {
     await waitFor(async () => (await server.get('/api/state')).body.visible === false, 8000, 'the package to clear itself');
   });
 
+  it.each([
+    [true, false],
+    [false, true],
+  ])('ends a package without cue graphics and auto-clear %s with graphics on air: %s', async (autoClear, stillOn) => {
+    server = await startTestServer();
+    const file = join(server.dataDir, 'media', 'plain.webm');
+    execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=green:s=64x36:d=1:r=25', '-c:v', 'libvpx-vp9', '-y', file]);
+    const made = await server.post('/api/packages', { name: 'Plain', src: '/media/plain.webm', duration: 1, autoClear, cues: [] });
+    expect(made.status).toBe(200);
+    page = await openPage(browser, server.url + '/overlay.html?mute=1');
+    await built(page);
+    const clears: string[] = [];
+    page.on('request', (r) => r.url().endsWith('/api/clear') && clears.push(r.method()));
+    expect((await server.post(`/api/packages/${made.body.id}/roll`)).status).toBe(200);
+    await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('#stage video')?.ended, undefined, { timeout: 8000 });
+    // A status report leaves after the end's own clear would have.
+    await page.waitForRequest((r) => r.url().endsWith('/api/media/status'));
+    expect(clears.length > 0).toBe(!stillOn);
+    await waitFor(async () => (await server.get('/api/state')).body.visible === stillOn, 5000, 'the air to match the package');
+  });
+
   it('reports its video state as the monitor or as the output', async () => {
     server = await startTestServer();
     for (const [query, src] of [['?mute=1', 'preview'], ['', 'overlay']]) {

@@ -187,7 +187,8 @@ export class Overlay {
     this.pulling = true;
     try {
       const ans = await getJson<{ rev: number; layers?: unknown[] }>('/api/extras');
-      this.xrev = xrev;
+      // The answer's own revision: a change made while the pull ran is then not pulled twice.
+      this.xrev = typeof ans?.rev === 'number' ? ans.rev : xrev;
       this.top.remember();
       this.top.apply(Array.isArray(ans?.layers) ? (ans.layers as any[]) : []);
     } catch {
@@ -257,6 +258,7 @@ export class Overlay {
   }
 
   private onVideoEnded(): void {
-    if (cuesOf(this.scene).length > 0 && this.scene.autoClear && this.visible) postJson('/api/clear').catch(() => undefined);
+    // Every package scene carries a cue list, an empty one too: a package without cue graphics still clears itself.
+    if (Array.isArray(this.scene.cues) && this.scene.autoClear && this.visible) postJson('/api/clear').catch(() => undefined);
   }
 }
