@@ -40,9 +40,14 @@ export function newDeck(): Deck {
   return { seq: 0, queue: [], ctl: null, ctlAt: 0 };
 }
 
-/** Whether the Control tab polled the queue or reported its state within the last 6 s. */
+/** Whether the Control tab polled the queue or reported its state less than 6 s ago (the plugin's `connected`). */
 export function isControlOpen(deck: Deck, now: number): boolean {
   return deck.ctlAt > 0 && now - deck.ctlAt < DECK_OPEN_MS;
+}
+
+/** Whether a command must be refused: the Control tab was never heard from, or not for more than 6 s. */
+export function isControlGone(deck: Deck, now: number): boolean {
+  return deck.ctlAt === 0 || now - deck.ctlAt > DECK_OPEN_MS;
 }
 
 export type QueueResult = { ok: true; id: number } | { ok: false; status: 400 | 409; error: string };
@@ -65,7 +70,7 @@ export function queueCommand(deck: Deck, body: Record<string, unknown>, now: num
   if (typeof cmd !== 'string' || !(DECK_CMDS as readonly string[]).includes(cmd)) {
     return { ok: false, status: 400, error: DECK_MSG.unknown };
   }
-  if (!isControlOpen(deck, now)) return { ok: false, status: 409, error: DECK_MSG.closed };
+  if (isControlGone(deck, now)) return { ok: false, status: 409, error: DECK_MSG.closed };
   const n = rowOf(body.n);
   if ((cmd === 'cue' || cmd === 'takecue') && n === 0) return { ok: false, status: 400, error: DECK_MSG.noRow };
   deck.seq++;

@@ -5,7 +5,7 @@ import { mkdirSync, promises as fsp } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
-import { bodyOf, refuse, textOf } from './http-errors';
+import { bodyOf, refuse } from './http-errors';
 import { Converter, locateFfmpeg, locateFfprobe, probeFfmpeg } from './media/convert';
 import { deleteFile, listFonts, listMedia, moveFile, readWhole, receiveToFile } from './media/files';
 import { baseOf, fileUrl, isFontName, isMediaName, needsConversion, uploadName, webmName } from './media/names';
@@ -43,7 +43,8 @@ export function registerMedia(app: FastifyInstance, ctx: Ctx): void {
   // Video transport: each overlay runs a command once when `mseq` changes.
   app.post('/api/media/cmd', (req, reply) => {
     const b = bodyOf(req.body);
-    if (!recordCommand(ctx.air, textOf(b.cmd, 20), b.arg)) return refuse(reply, 400, 'Unknown command');
+    // Only the six commands exactly as the overlay runs them; " play" or 5 is not a command.
+    if (!recordCommand(ctx.air, b.cmd, b.arg)) return refuse(reply, 400, 'Unknown command');
     return { ok: true };
   });
 

@@ -85,11 +85,9 @@ export function packEntry(pack: Rec, folder: string, builtIn: boolean): PackEntr
 
 function folderNames(dir: string): string[] {
   try {
-    // Plain character-code order, the same on every system.
-    return readdirSync(dir, { withFileTypes: true })
-      .filter((e) => e.isDirectory())
-      .map((e) => e.name)
-      .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    // Plain character-code order, the same on every system. Every entry counts: a plain file has
+    // no pack file inside it, and a link to a pack folder elsewhere is a pack like any other.
+    return readdirSync(dir).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   } catch {
     return [];
   }

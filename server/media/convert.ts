@@ -227,15 +227,18 @@ export class Converter {
   private probeDuration(input: string, set: (d: number | null) => void): void {
     const probe = this.opts.ffprobe;
     if (!probe || (isAbsolute(probe) && !existsSync(probe))) return;
-    execFile(
+    // Kept with the converters, so a close of the server ends it too.
+    const child = execFile(
       probe,
       ['-v', 'error', '-show_entries', 'format=duration', '-of', 'default=noprint_wrappers=1:nokey=1', input],
       { windowsHide: true, env: this.opts.env, timeout: 30_000 },
       (err, stdout) => {
+        this.children.delete(child);
         if (err) return;
         const d = Number(String(stdout).trim());
         set(Number.isFinite(d) && d > 0 ? d : null);
       },
     );
+    this.children.add(child);
   }
 }

@@ -39,12 +39,12 @@ describe('deck queue', () => {
     expect(pollQueue(deck, after, T0 + 1)).toEqual({ seq: 1, cmds: [] });
   });
 
-  it('refuses while the Control tab has not been heard from within 6000 ms', () => {
+  it('refuses once the Control tab has not been heard from for more than 6000 ms', () => {
     const deck = newDeck();
     expect(queueCommand(deck, { cmd: 'take' }, T0)).toEqual({ ok: false, status: 409, error: DECK_MSG.closed });
     pollQueue(deck, undefined, T0);
-    expect(queueCommand(deck, { cmd: 'take' }, T0 + 5999).ok).toBe(true);
-    expect(queueCommand(deck, { cmd: 'take' }, T0 + 6000)).toMatchObject({ status: 409 });
+    expect(queueCommand(deck, { cmd: 'take' }, T0 + 6000).ok).toBe(true);
+    expect(queueCommand(deck, { cmd: 'take' }, T0 + 6001)).toMatchObject({ status: 409 });
     expect(deck.seq).toBe(1);
   });
 
@@ -109,7 +109,7 @@ describe('deck routes', () => {
     const q = await s.get('/api/deck/queue?after=0');
     expect(q.body).toEqual({ seq: 1, cmds: [{ id: 1, cmd: 'cue', n: 2, at: T0 + 100 }] });
 
-    t += 6000;
+    t += 6001;
     expect((await s.post('/api/deck/cmd', { cmd: 'take' })).status).toBe(409);
     await s.post('/api/deck/state', { sel: 0, live: -1, auto: false, cues: ['Open'] });
     t += 5999;

@@ -269,7 +269,7 @@ describe('video commands and status', () => {
     await s.post('/api/media/cmd', { cmd: 'toggle', arg: 'soon' });
     st = (await s.get('/api/state')).body;
     expect([st.mseq, st.mcmd, st.marg]).toEqual([seq + 2, 'toggle', 0]);
-    for (const cmd of ['stop', '', undefined]) {
+    for (const cmd of ['stop', '', undefined, ' play', 'Pause', 5]) {
       const r = await s.post('/api/media/cmd', { cmd });
       expect(r.status).toBe(400);
       expect(r.body).toEqual({ error: 'Unknown command' });

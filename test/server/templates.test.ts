@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { findTemplate, makePackReader, readPacks, TEMPLATE_MSG, type PackFolders } from '../../server/templates';
@@ -42,6 +42,9 @@ function packsIn(): { folders: PackFolders; logs: string[]; read: ReturnType<typ
     'a-plain-file': 'text',
     'listy/pack.json': '[1, 2]',
   });
+  // A pack kept elsewhere and linked into the packs folder.
+  lay(join(root, 'elsewhere'), { 'pack.json': { id: 'linked', templates: [] } });
+  symlinkSync(join(root, 'elsewhere'), join(folders.added, 'linked'), 'dir');
   const logs: string[] = [];
   return { folders, logs, read: makePackReader((l) => logs.push(l)) };
 }
@@ -55,6 +58,7 @@ describe('pack scan', () => {
       ['My Pack', '/packs/My%20Pack/', false],
       ['starter', '/packs/a-dup/', false],
       ['news', '/packs/b-news/', false],
+      ['linked', '/packs/linked/', false],
     ]);
     const news = packs[3];
     expect(news).toMatchObject({ name: 'News', version: '2', by: 'Desk', cats: ['Straps', 'Bugs'] });
