@@ -74,6 +74,10 @@ describe('penPath', () => {
   ])('%j', (pts, d) => {
     expect(penPath({ id: 'p', type: 'pen', w: 200, h: 100, pts })).toBe(d);
   });
+
+  it('reads missing points as the default straight stroke', () => {
+    expect(penPath({ id: 'p', type: 'pen', w: 200, h: 100 })).toBe('M 0 50 L 200 50');
+  });
 });
 
 describe('pathD', () => {

@@ -212,15 +212,37 @@ describe('videos in a layer', () => {
       },
       { src, muted, delay },
     );
-  const note = () => page.evaluate(() => document.querySelector('#stage video')?.getAttribute('data-play-note') ?? null);
 
-  it('notes a refused play, retries muted when it has sound, and notes that failure too', async () => {
-    await withVideo('/media/missing.webm', false, 0);
-    const got = await waitFor(async () => ((await note()) ?? '').includes('muted failed') && (await note()), 5000, 'play note');
-    expect(got).toMatch(/^play blocked: \w+ \(retrying muted\) \/ muted failed: \w+$/);
-    expect(await page.evaluate(() => document.querySelector('video')!.muted)).toBe(true);
-    await withVideo('/media/missing.webm', true, 0);
-    expect(await waitFor(note, 5000, 'play note')).toMatch(/^play blocked: \w+$/);
+  // The page's answers to play() are stood in for, so each case is the same on every machine:
+  // the answers in turn ("ok" resolves, anything else rejects with an error of that name).
+  it.each([
+    ['refused with sound, refused muted', false, ['NotAllowedError', 'NotAllowedError'], 'play blocked: NotAllowedError (retrying muted) / muted failed: NotAllowedError', true, 2],
+    ['refused with sound, plays muted', false, ['NotAllowedError', 'ok'], 'play blocked: NotAllowedError (retrying muted)', true, 2],
+    ['refused while muted', true, ['NotAllowedError'], 'play blocked: NotAllowedError', true, 1],
+    ['interrupted by a pause', false, ['AbortError'], null, false, 1],
+    ['no playable source', false, ['NotSupportedError'], null, false, 1],
+  ])('a play %s', async (_name, muted, answers, note, mutedAfter, calls) => {
+    const got = await page.evaluate(
+      async ({ muted, answers }) => {
+        const G = (window as any).GFX;
+        const stage = document.getElementById('stage')!;
+        const layer = { id: 'v', type: 'box', w: 64, h: 36, anim: { in: 'fade' } };
+        G.build(stage, { layers: [layer] }, { hidden: true });
+        const v = document.createElement('video');
+        v.muted = muted;
+        G.layerEl(stage, 'v').firstElementChild.appendChild(v);
+        let n = 0;
+        v.play = () => {
+          const a = answers[Math.min(n++, answers.length - 1)];
+          return a === 'ok' ? Promise.resolve() : Promise.reject(new DOMException('no', a));
+        };
+        G.playIn(stage, { layers: [layer] });
+        await new Promise((r) => setTimeout(r, 0));
+        return { note: v.getAttribute('data-play-note'), muted: v.muted, calls: n };
+      },
+      { muted, answers },
+    );
+    expect(got).toEqual({ note, muted: mutedAfter, calls });
   });
 
   it('starts a video at once, whatever the layer delay, behind the held first frame', async () => {

@@ -58,6 +58,8 @@ describe('stage build', () => {
           { id: 'c', type: 'box', x: 500, y: 30, w: 60, h: 70, grp, rot: 30 },
           { id: 'h', type: 'box', hidden: true },
           { id: 'u', type: 'hologram', x: 1, y: 2 },
+          { id: 'cr', type: 'crawl', text: 'News' },
+          { id: 'nx', type: 'box', w: 10, h: 10 },
         ],
       }, { hidden: true });
       const box = G.groupEl(stage, 'g1');
@@ -72,9 +74,11 @@ describe('stage build', () => {
         hidden: G.layerEl(stage, 'h'),
         unknown: G.layerEl(stage, 'u')?.firstElementChild?.tagName,
         bounds: G.boxOf([a, c, null]),
+        // a record the server made without a position stands where its type's default puts it
+        unplaced: ['cr', 'nx'].map((id) => [G.layerEl(stage, id).offsetLeft, G.layerEl(stage, id).offsetTop]),
       };
     });
-    expect(got.order).toEqual(['g1', 'b', 'u']);
+    expect(got.order).toEqual(['g1', 'b', 'u', 'cr', 'nx']);
     expect(got.inBox).toEqual(['a', 'c']);
     expect(got.a).toEqual([10, 20, 100, 50, '0']);
     expect(got.boxStyle).toEqual([1920, 1080, 'none', 'auto']);
@@ -82,6 +86,7 @@ describe('stage build', () => {
     expect(got.hidden).toBeNull();
     expect(got.unknown).toBe('DIV');
     expect(got.bounds).toEqual({ x: 10, y: 20, w: 550, h: 80 });
+    expect(got.unplaced).toEqual([[0, 984], [160, 160]]);
   });
 
   it('finds layers and groups by ids that are not valid selectors', async () => {

@@ -129,7 +129,7 @@ function enter(wrap: HTMLElement, layer: Layer): void {
   }
 }
 
-/** Rewinds a video and plays it at once; a refused play is noted on the element and retried muted. */
+/** Rewinds a video and plays it at once; a play the page refuses is noted on the element and retried muted. */
 function startVideo(video: HTMLVideoElement): void {
   try {
     video.currentTime = 0;
@@ -144,6 +144,9 @@ function startVideo(video: HTMLVideoElement): void {
     return;
   }
   p?.catch((err: any) => {
+    // Only a refusal by the page counts: an interrupted play (the exit paused it, the source
+    // changed) or a missing file is ignored, so a stopped video is never started again muted.
+    if (err?.name !== 'NotAllowedError') return;
     const withSound = !video.muted;
     let note = `play blocked: ${err?.name ?? 'Error'}`;
     if (withSound) note += ' (retrying muted)';

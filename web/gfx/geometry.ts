@@ -1,5 +1,5 @@
 // Path data and outlines of the vector layers. Pure: no page access, so it is tested in Node.
-import { num, numNz } from './model';
+import { num, numNz, read } from './model';
 import type { Layer, PathNode } from './types';
 
 /** A number as short path data text (at most three decimals, no trailing zeros, no "-0"). */
@@ -67,7 +67,8 @@ export function headPath(tip: { x: number; y: number }, angle: number, size: num
 /** Path data of a pen layer's drawn points (smoothed through the midpoints). */
 export function penPath(layer: Layer): string {
   const { w, h } = sizeOf(layer, 200, 100);
-  const raw = Array.isArray(layer?.pts) ? layer.pts : [];
+  const given = read(layer, 'pts');
+  const raw = Array.isArray(given) ? given : [];
   const pts = raw
     .filter((p: unknown) => Array.isArray(p))
     .map((p: unknown[]) => ({ x: num(p[0], 0) * w, y: num(p[1], 0) * h }));

@@ -2,7 +2,7 @@
 import { builders, emptyBox } from './builders';
 import { GFX, guard, type BuildOptions } from './engine';
 import { makeGroupBox } from './groups';
-import { fx3dOn, num } from './model';
+import { fx3dOn, num, read } from './model';
 import { keepLayer, resetStage, stageState } from './marks';
 import { fixLetterFill } from './text';
 import type { Box, Layer, Scene } from './types';
@@ -32,8 +32,9 @@ export function buildLayer(layer: Layer, stage: HTMLElement, hidden = false): HT
   wrap.dataset.id = String(layer?.id ?? '');
   const s = wrap.style;
   s.position = 'absolute';
-  s.left = `${num(layer?.x, 160)}px`;
-  s.top = `${num(layer?.y, 160)}px`;
+  // A missing position reads as the type's own (a crawl sits at the foot of the stage).
+  s.left = `${num(read(layer, 'x'), 160)}px`;
+  s.top = `${num(read(layer, 'y'), 160)}px`;
   s.opacity = hidden ? '0' : '1';
   s.transformOrigin = '50% 50%';
   if (num(layer?.rot, 0) !== 0) applyRot(wrap, layer.rot);
