@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { homedir, networkInterfaces } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inspect } from 'node:util';
 import { buildApp } from './app';
 import type { Ctx, Hooks } from './context';
 import { chooseDataDir, copyEarlierWork, prepareFolders } from './data-folder';
@@ -96,7 +97,7 @@ function installUnexpectedHandlers(log: (...a: unknown[]) => void): void {
 export async function startServer(opts: ServerOptions = {}): Promise<ServerHandle> {
   const env = opts.env ?? process.env;
   const log = opts.log ?? ((line: string) => console.log(line));
-  const logArgs = (...args: unknown[]) => log(args.map((a) => (typeof a === 'string' ? a : String(a))).join(' '));
+  const logArgs = (...args: unknown[]) => log(args.map((a) => (typeof a === 'string' ? a : inspect(a))).join(' '));
   const now = opts.now ?? Date.now;
   const appRoot = opts.appRoot ?? findAppRoot();
   const home = opts.home ?? homedir();

@@ -20,10 +20,16 @@ export function readSampleScene(store: JsonStore, appRoot: string): Scene {
 
 /** The working scene from scene.json, else the sample scene. */
 export function loadScene(store: JsonStore, dataDir: string, sample: () => Scene): Scene {
-  const r = store.read(join(dataDir, 'scene.json'));
-  const scene = r.ok ? (r.value as Scene) : sample();
-  if (scene && typeof scene === 'object' && Array.isArray(scene.layers)) scene.layers = cleanLayers(scene.layers);
-  return scene;
+  const path = join(dataDir, 'scene.json');
+  const r = store.read(path);
+  const stored = r.ok ? (r.value as Scene) : undefined;
+  if (stored && typeof stored === 'object' && !Array.isArray(stored) && Array.isArray(stored.layers)) {
+    stored.layers = cleanLayers(stored.layers);
+    return stored;
+  }
+  // Every route and page expects a scene record; anything else is kept aside like a damaged file.
+  if (r.ok) store.keepDamaged(path);
+  return sample();
 }
 
 export function newAirState(scene: Scene): AirState {

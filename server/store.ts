@@ -126,14 +126,19 @@ export class JsonStore {
     try {
       return { ok: true, value: JSON.parse(text) };
     } catch {
-      const copy = path.replace(/\.json$/, '') + '.damaged-' + this.now() + '.json';
-      try {
-        this.fs.copyFileSync(path, copy);
-        this.log(`Could not read ${basename(path)}; a copy was kept as .damaged and a fresh one is used.`);
-      } catch {
-        // Nothing is printed when the copy fails; the fresh record is used all the same.
-      }
+      this.keepDamaged(path);
       return { ok: false, reason: 'damaged' };
+    }
+  }
+
+  /** Copies a stored file that cannot be used aside as `<name>.damaged-<ms>.json`, with the console line. */
+  keepDamaged(path: string): void {
+    const copy = path.replace(/\.json$/, '') + '.damaged-' + this.now() + '.json';
+    try {
+      this.fs.copyFileSync(path, copy);
+      this.log(`Could not read ${basename(path)}; a copy was kept as .damaged and a fresh one is used.`);
+    } catch {
+      // Nothing is printed when the copy fails; the fresh record is used all the same.
     }
   }
 

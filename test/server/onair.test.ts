@@ -58,6 +58,20 @@ describe('working scene and air', () => {
     expect(JSON.parse(readFileSync(join(server.dataDir, 'scene.json'), 'utf8')).layers).toEqual([text('A')]);
   });
 
+  it.each([['unparsable', '{"layers": ['], ['a list', '[1, 2]'], ['a record without layers', '{"name":"x"}'], ['a number', '5']])(
+    'starts from the sample scene when scene.json is %s, keeping the file aside',
+    async (_what, content) => {
+      const dataDir = join(tempDir(), 'data');
+      mkdirSync(dataDir, { recursive: true });
+      writeFileSync(join(dataDir, 'scene.json'), content);
+      server = await startTestServer({ dataDir, now: () => 1_700_000_000_000 });
+      expect((await server.get('/api/scene')).body.scene.name).toBe('Capability showcase');
+      expect((await server.get('/api/graphics')).status).toBe(200);
+      expect(readFileSync(join(dataDir, 'scene.damaged-1700000000000.json'), 'utf8')).toBe(content);
+      expect(server.logs).toContain('Could not read scene.json; a copy was kept as .damaged and a fresh one is used.');
+    },
+  );
+
   it('takes, clears and plays with the nonce rising each time', async () => {
     server = await startTestServer();
     expect((await server.post('/api/take')).body).toEqual({ visible: true });
