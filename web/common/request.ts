@@ -26,15 +26,18 @@ export async function request<T = any>(method: string, path: string, body?: unkn
   }
   const text = await res.text();
   let data: any;
+  let unreadable: unknown = null;
   try {
     data = text ? JSON.parse(text) : undefined;
-  } catch {
-    data = undefined;
+  } catch (err) {
+    unreadable = err;
   }
   if (!res.ok) {
-    const sentence = data && typeof data.error === 'string' ? data.error : `Request failed (${res.status})`;
+    const sentence = data && typeof data.error === 'string' && data.error ? data.error : 'Error';
     throw new RequestError(res.status, sentence);
   }
+  // A success whose body is not JSON is not what the caller asked for: it fails with the reader's own error.
+  if (unreadable) throw unreadable;
   return data as T;
 }
 
