@@ -59,6 +59,8 @@ describe('layer defaults', () => {
     expect(read(l, 'speed')).toBe(140);
     expect(l).toEqual({ id: 'a', type: 'crawl' });
     expect(read({ id: 'b', type: 'box', color: '#000' }, 'color')).toBe('#000');
+    // a type named like a built-in object member still has only the common defaults
+    expect([read({ id: 'c', type: 'constructor' }, 'name'), read({ id: 'c', type: 'constructor' }, 'x')]).toEqual([undefined, 160]);
   });
 });
 

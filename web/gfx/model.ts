@@ -106,7 +106,7 @@ export function defaults(type: string): Layer {
 }
 
 // One read-only record of defaults per type, for reading missing keys without making records.
-const CACHED: Record<string, Layer> = {};
+const CACHED: Record<string, Layer> = Object.create(null);
 function defaultsOf(type: string): Layer {
   return (CACHED[type] ??= defaults(type));
 }
