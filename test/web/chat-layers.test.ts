@@ -121,6 +121,9 @@ describe('on the overlay', () => {
     const want = ['Poll', 'Best snack?', '1Chips67%', '2Popcorn33%', '3Nachos0%', 'Type 1, 2, 3 in chat to vote  ·  3 votes'];
     await waitFor(async () => JSON.stringify((await lines('poll')).lines) === JSON.stringify(want), 8000, 'the poll lines');
     expect((await lines('poll')).vis).toBe('visible');
+    // As shown on screen: the spaces around the dot do not collapse.
+    const shown = await page.evaluate(() => document.querySelector<HTMLElement>('#stage [data-id="poll"] .gfx-wline:last-child')!.innerText);
+    expect(shown).toBe('Type 1, 2, 3 in chat to vote  ·  3 votes');
   });
 
   it('does not redraw a widget whose view did not change', async () => {

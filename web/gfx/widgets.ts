@@ -77,6 +77,8 @@ function lineEl(line: WLine, accent: string): HTMLElement {
     case 'note':
       s.fontSize = '0.7em';
       s.opacity = line.dim ? '0.6' : '0.85';
+      // The two spaces around a middle dot must show as two, not collapse into one.
+      s.whiteSpace = 'pre-wrap';
       break;
     default:
       break;
