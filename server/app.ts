@@ -71,7 +71,9 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
       done(null, value);
     });
   });
-  // Any other content type: the body stays unread on the request stream (uploads read it there).
+  // Any other content type, plain text included: the body stays unread on the request stream
+  // (uploads read it there).
+  app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('*', (_req, _payload, done) => done(null, undefined));
   app.addHook('preValidation', (req, _reply, done) => {
     if (req.body === undefined || req.body === null) req.body = {};

@@ -65,6 +65,9 @@ describe('media uploads', () => {
     const r = await upload('same.gif', new Uint8Array([1, 2, 3]), {});
     expect(r.body.bytes).toBe(3);
     expect([...readFileSync(media('same.gif'))]).toEqual([1, 2, 3]);
+    const text = await upload('same.gif', 'as plain text', { 'content-type': 'text/plain' });
+    expect(text.status).toBe(200);
+    expect(readFileSync(media('same.gif'), 'utf8')).toBe('as plain text');
   });
 
   it('stores a video as it is with the warning when no converter was found', async () => {
