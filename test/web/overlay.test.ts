@@ -243,7 +243,7 @@ describe('overlay page', () => {
   it.each([
     [true, false],
     [false, true],
-  ])('ends a package without cue graphics and auto-clear %s with graphics on air: %s', async (autoClear, stillOn) => {
+  ])('ends a package without cue graphics, auto-clear %s: still on air %s', async (autoClear, stillOn) => {
     server = await startTestServer();
     const file = join(server.dataDir, 'media', 'plain.webm');
     execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=green:s=64x36:d=1:r=25', '-c:v', 'libvpx-vp9', '-y', file]);
