@@ -33,7 +33,8 @@ export function recordReport(air: AirState, body: Record<string, unknown>, now: 
   else air.mstat.overlay = report;
 }
 
-const VIDEO_SRC = /\.(mp4|webm|mov)(\?.*)?$/i;
+// The same video extensions the engine draws as videos (what uploads accept without conversion too).
+const VIDEO_SRC = /\.(mp4|m4v|webm|mov|mkv)(\?.*)?$/i;
 
 /** Whether the live scene on air holds a visible video layer, whether or not an overlay reported yet. */
 export function videoExpected(air: AirState): boolean {

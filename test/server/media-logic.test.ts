@@ -182,6 +182,8 @@ describe('expected video', () => {
     ['a visible video layer', [{ id: 'v', type: 'media', src: '/media/a.MP4' }], true, true],
     ['a video address with a query', [{ id: 'v', type: 'media', src: '/media/a.webm?t=3' }], true, true],
     ['a QuickTime video', [{ id: 'v', type: 'media', src: '/media/a.mov' }], true, true],
+    ['a Matroska video kept as uploaded', [{ id: 'v', type: 'media', src: '/media/a.mkv' }], true, true],
+    ['an MPEG-4 video kept as uploaded', [{ id: 'v', type: 'media', src: '/media/a.m4v' }], true, true],
     ['a hidden video layer', [{ id: 'v', type: 'media', src: '/media/a.webm', hidden: true }], true, false],
     ['a picture', [{ id: 'v', type: 'media', src: '/media/a.png' }], true, false],
     ['a video that is not on air', [{ id: 'v', type: 'media', src: '/media/a.webm' }], false, false],
