@@ -3,40 +3,11 @@
 // both in processes of their own, loaded by autocannon from this one, in the same run.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { freePort, startServerChild, waitUp } from './server-child.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const CONNECTIONS = 50;
 const WARMUP_S = 2;
 const DURATION_S = Number(process.env.BENCH_SECONDS || 8);
-
-function freePort() {
-  return new Promise((res, rej) => {
-    const s = createServer();
-    s.once('error', rej);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => res(port));
-    });
-  });
-}
-
-async function waitUp(url, child) {
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error('server exited early');
-    try {
-      const r = await fetch(url);
-      if (r.ok) return r.text();
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error('server did not start: ' + url);
-}
 
 function load(url, duration) {
   return new Promise((res, rej) => {
@@ -52,16 +23,11 @@ async function measure(name, url) {
 }
 
 export default async function run() {
-  const data = mkdtempSync(join(tmpdir(), 'vantyle-bench-'));
-  const appPort = await freePort();
-  const app = spawn(process.execPath, [join(ROOT, 'dist/server/main.js')], {
-    env: { ...process.env, PORT: String(appPort), KM_DATA: join(data, 'data'), HOME: data },
-    stdio: 'ignore',
-  });
+  const app = await startServerChild();
   let bare;
   try {
-    const appUrl = `http://127.0.0.1:${appPort}/api/state`;
-    const body = await waitUp(appUrl, app);
+    const appUrl = `${app.base}/api/state`;
+    const body = await waitUp(appUrl, app.child);
     const barePort = await freePort();
     const bareSource = `
       const body = ${JSON.stringify(body)};
@@ -80,8 +46,7 @@ export default async function run() {
     }
     console.log(`  throughput ratio (server / bare): ${(rows[1].rps / rows[0].rps).toFixed(2)}`);
   } finally {
-    app.kill();
+    app.stop();
     bare?.kill();
-    rmSync(data, { recursive: true, force: true });
   }
 }

@@ -44,13 +44,38 @@ const PRIVATE6 = new BlockList();
 PRIVATE6.addSubnet('fc00::', 7, 'ipv6');
 PRIVATE6.addSubnet('fe80::', 10, 'ipv6');
 
-/** Whether an address (as the socket gives it) is this computer or the home network. */
-export function isLocalAddress(address: string | undefined): boolean {
-  if (!address) return false;
+/** Remembers a few hundred answers of a pure check on a text: every request asks again. */
+function remembered(check: (text: string) => boolean): (text: string) => boolean {
+  const known = new Map<string, boolean>();
+  return (text) => {
+    let v = known.get(text);
+    if (v === undefined) {
+      v = check(text);
+      if (known.size >= 500) known.clear();
+      known.set(text, v);
+    }
+    return v;
+  };
+}
+
+const localAddress = remembered((address) => {
   const v4 = address.toLowerCase().startsWith('::ffff:') ? address.slice(7) : address;
   if (isIPv4(v4)) return LOOPBACK.check(v4, 'ipv4') || PRIVATE.check(v4, 'ipv4');
   if (isIPv6(address)) return LOOPBACK.check(address, 'ipv6') || PRIVATE6.check(address, 'ipv6');
   return false;
+});
+
+/** Whether an address (as the socket gives it) is this computer or the home network. */
+export function isLocalAddress(address: string | undefined): boolean {
+  return !!address && localAddress(address);
+}
+
+let ownHost = { name: '', at: -Infinity };
+/** The computer's own name, asked of the system at most once a minute. */
+function ownHostName(): string {
+  const now = Date.now();
+  if (now - ownHost.at > 60_000) ownHost = { name: hostname().toLowerCase(), at: now };
+  return ownHost.name;
 }
 
 /** The host name of a `Host` header: lower case, without port and brackets. */
@@ -65,11 +90,11 @@ export function hostOf(header: string | undefined): string {
 }
 
 /** Whether a `Host` name points at this computer or the home network. */
-export function isLocalHost(host: string, ownName = hostname().toLowerCase()): boolean {
+export function isLocalHost(host: string, ownName = ownHostName()): boolean {
   if (host === '' || (!host.includes('.') && !host.includes(':'))) return true;
   if (host === 'localhost' || host === '::1') return true;
   // Addresses are matched whole: "10.example.com" is a name, not a home-network address.
-  if (isIPv4(host)) return LOOPBACK.check(host, 'ipv4') || PRIVATE.check(host, 'ipv4');
+  if (isIPv4(host)) return localAddress(host);
   if (/\.(local|lan|home|internal)$/.test(host)) return true;
   return host === ownName;
 }
