@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
 import { clone, type JsonStore } from './store';
 import { bodyOf, refuse, textOf } from './http-errors';
+import { isRec, recOf } from './records';
 import type { FieldEntry, Graphic, Layer, Rec, Scene } from './types';
 
 const visibleLayers = (g: Graphic): Layer[] => (g.scene?.layers ?? []).filter((l) => l && !l.hidden);
@@ -60,7 +61,7 @@ export function seedGraphics(sample: Scene): Graphic[] {
 export function loadGraphics(store: JsonStore, path: string, sample: () => Scene): Graphic[] {
   const r = store.read(path);
   if (!r.ok || !Array.isArray(r.value)) return seedGraphics(sample());
-  const list = (r.value as unknown[]).filter((g): g is Graphic => !!g && typeof g === 'object' && !Array.isArray(g));
+  const list = (r.value as unknown[]).filter((g): g is Graphic => isRec(g));
   for (const g of list) {
     if (!g.scene || !Array.isArray(g.scene.layers)) g.scene = { layers: [] };
     g.scene.layers = g.scene.layers.filter((l) => l && typeof l === 'object');
@@ -79,7 +80,6 @@ export function fillLayer(layer: Layer, values: Rec): Layer {
   return l;
 }
 
-const recOf = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
 
 /** Library routes: list, save, delete, scene, load, take, take-multi. */
 export function registerGraphics(app: FastifyInstance, ctx: Ctx): void {

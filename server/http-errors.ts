@@ -1,5 +1,6 @@
 // The error answer: `{ error: sentence }` with a status. Every refusal of a route goes through it.
 import type { FastifyReply } from 'fastify';
+import { recOf } from './records';
 
 export function refuse(reply: FastifyReply, status: 400 | 403 | 404 | 409 | 500, error: string): FastifyReply {
   return reply.code(status).send({ error });
@@ -7,7 +8,7 @@ export function refuse(reply: FastifyReply, status: 400 | 403 | 404 | 409 | 500,
 
 /** A request body as a record: what the JSON reader gave, or an empty record. */
 export function bodyOf(body: unknown): Record<string, unknown> {
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  return recOf(body);
 }
 
 /** Text from a request: trimmed (unless told not to) and cut to a length. */

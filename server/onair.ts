@@ -4,11 +4,12 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
 import { clone, type JsonStore } from './store';
 import { bodyOf, refuse } from './http-errors';
+import { isRec } from './records';
 import type { AirState, Layer, Scene, Slots } from './types';
 
 /** Keeps only the entries of a layer list that are records, so no later answer trips on them. */
 export function cleanLayers(layers: unknown[]): Layer[] {
-  return layers.filter((l): l is Layer => !!l && typeof l === 'object' && !Array.isArray(l));
+  return layers.filter((l): l is Layer => isRec(l));
 }
 
 /** Reads the shipped sample scene. Throws when it is missing: the server cannot start without it. */
@@ -22,8 +23,8 @@ export function readSampleScene(store: JsonStore, appRoot: string): Scene {
 export function loadScene(store: JsonStore, dataDir: string, sample: () => Scene): Scene {
   const path = join(dataDir, 'scene.json');
   const r = store.read(path);
-  const stored = r.ok ? (r.value as Scene) : undefined;
-  if (stored && typeof stored === 'object' && !Array.isArray(stored) && Array.isArray(stored.layers)) {
+  const stored = r.ok && isRec(r.value) ? (r.value as Scene) : undefined;
+  if (stored && Array.isArray(stored.layers)) {
     stored.layers = cleanLayers(stored.layers);
     return stored;
   }

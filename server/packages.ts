@@ -6,6 +6,7 @@ import type { Ctx, Library } from './context';
 import { clone } from './store';
 import { fillLayer } from './graphics';
 import { bodyOf, mediaAddress, refuse, textOf } from './http-errors';
+import { isRec, recOf } from './records';
 import type { Layer, Rec, Scene } from './types';
 
 export interface PackageCue {
@@ -52,7 +53,7 @@ export function cleanCues(posted: unknown[], now: number): PackageCue[] {
   const stamp = 'K' + now.toString(36);
   const used = new Set<string>();
   const cues = posted.slice(0, MAX_CUES).map((entry, i): PackageCue => {
-    const c = entry && typeof entry === 'object' && !Array.isArray(entry) ? (entry as Rec) : {};
+    const c = recOf(entry);
     let id = asText(c.id).slice(0, 40);
     if (!id || used.has(id)) {
       id = stamp + i;
@@ -161,7 +162,7 @@ function fileOf(address: string): string {
 /** Loads packages.json: anything but a list gives none; entries that are not records are dropped. */
 export function loadPackages(raw: unknown): Package[] {
   if (!Array.isArray(raw)) return [];
-  return raw.filter((p): p is Package => !!p && typeof p === 'object' && !Array.isArray(p));
+  return raw.filter((p): p is Package => isRec(p));
 }
 
 /** Package routes and the hooks by which the media and deck modules read the list. */

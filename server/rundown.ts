@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
 import type { JsonStore } from './store';
 import { bodyOf, refuse } from './http-errors';
+import { recOf } from './records';
 import type { Rec } from './types';
 
 export interface Folder {
@@ -20,7 +21,6 @@ export interface Rundown {
 
 const MAX_FOLDERS = 200;
 
-const recOf = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
 const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** Cleans posted folders: the first 200 entries, those without an id dropped afterwards. */

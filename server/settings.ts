@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { JsonStore } from './store';
 import type { SecretName, SecretStore } from './secrets';
 import type { Rec } from './types';
+import { isRec } from './records';
 
 export interface SettingsRecord extends Rec {
   ssnServer?: string;
@@ -37,7 +38,7 @@ export class Settings {
   /** Loads settings.json; anything but a JSON object gives an empty record. */
   load(): void {
     const raw = this.store.readJson<unknown>(this.path, {});
-    this.record = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as SettingsRecord) : {};
+    this.record = isRec(raw) ? (raw as SettingsRecord) : {};
     this.moveOldSecrets();
     // The guest link starts off at every start; the file keeps its value until the next save.
     this.record.guest = { on: false, url: '' };

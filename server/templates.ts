@@ -6,6 +6,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Ctx } from './context';
 import { refuse } from './http-errors';
+import { isRec } from './records';
 import type { Rec } from './types';
 
 export interface TemplateEntry {
@@ -46,7 +47,7 @@ export function makePackReader(log: (line: string) => void): (file: string) => R
     }
     try {
       const v = JSON.parse(text) as unknown;
-      return v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : null;
+      return isRec(v) ? v : null;
     } catch {
       if (!reported.has(stamp)) {
         reported.add(stamp);
@@ -65,7 +66,7 @@ export function packEntry(pack: Rec, folder: string, builtIn: boolean): PackEntr
   if (!Array.isArray(pack.templates)) return null;
   const base = (builtIn ? '/templates/' : '/packs/') + encodeURIComponent(folder) + '/';
   const templates = pack.templates
-    .filter((t): t is Rec => !!t && typeof t === 'object' && !Array.isArray(t))
+    .filter(isRec)
     .map((t) => {
       const key = keyOf(t);
       const thumb = typeof t.thumb === 'string' && t.thumb !== '' ? base + t.thumb : '';
@@ -124,7 +125,7 @@ export function findTemplate(folders: PackFolders, read: (file: string) => Rec |
   const folder = decodeURIComponent(entry.base.split('/')[2]);
   const pack = read(join(entry.builtIn ? folders.builtIn : folders.added, folder, 'pack.json'));
   const list = pack && Array.isArray(pack.templates) ? pack.templates : [];
-  const t = list.find((x): x is Rec => !!x && typeof x === 'object' && !Array.isArray(x) && keyOf(x as Rec) === key);
+  const t = list.find((x): x is Rec => isRec(x) && keyOf(x) === key);
   if (!t) return { ok: false, error: TEMPLATE_MSG.noTemplate };
   const template: Rec = {};
   if (t.name !== undefined) template.name = t.name;

@@ -3,13 +3,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
 import { bodyOf, refuse } from './http-errors';
+import { isRec } from './records';
 import { cleanTimed, TimedRunner, type Timed } from './timed/schedule';
-import type { Rec } from './types';
 
 /** How often the schedule is looked at. */
 export const TICK_MS = 250;
 
-const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** A fresh timed graphic id: `T`, the time in base 36 and two random base-36 characters. */
 function newTimedId(ctx: Ctx): string {

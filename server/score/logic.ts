@@ -1,6 +1,7 @@
 // Scoreboard arithmetic: the record and its defaults, the game clock (computed from the time
 // at each read, no timer), the period steps and the cleaning of posted team fields.
 import { mediaAddress } from '../http-errors';
+import { isRec } from '../records';
 import type { Rec } from '../types';
 
 export interface Team {
@@ -43,7 +44,6 @@ export function defaultBoard(): Board {
   return { home: defaultTeam('home'), away: defaultTeam('away'), period: '1st', text: '', preset: 720000, dir: 'down', ms: 720000 };
 }
 
-const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** A clock amount held to the clock's range, so no value turns into Infinity or null. */
 export function clampClock(n: number): number {

@@ -1,6 +1,7 @@
 // Timed graphics: cleaning a posted record, planning the next show, and the run state that the
 // commands, cue takes and the tick change. Time always comes in as `now`, so tests set it.
 import type { Rec, Slots } from '../types';
+import { isRec } from '../records';
 
 export type TimedMode = 'every' | 'clock' | 'after';
 
@@ -30,7 +31,6 @@ export interface TimedRun {
 const MODES: TimedMode[] = ['every', 'clock', 'after'];
 const given = (v: unknown): boolean => v !== undefined && v !== null;
 const clamp = (n: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, n));
-const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Hours and minutes of a time of day such as "9:05" or "21:30", or none when it is not a real time. */
 export function parseTime(v: unknown): { h: number; m: number } | null {

@@ -1,6 +1,7 @@
 // Requests to the YouTube Data API: every one a GET with the key at the end of its address,
 // a time-out, and errors turned into a reason and a message that never hold the key.
 import type { Rec } from '../types';
+import { recOf } from '../records';
 
 /** The public base address of the YouTube Data API v3. */
 export const YT_BASE = 'https://www.googleapis.com/youtube/v3';
@@ -25,7 +26,6 @@ export function redact(text: string, key: string): string {
   return out;
 }
 
-const recOf = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
 
 /** Reads the reason and message of an error answer body. */
 export function errorOf(status: number, body: unknown): { reason: string; message: string } {

@@ -2,6 +2,7 @@
 // stream) and reads its messages at the pace the API asks for. Every start and stop begins a
 // new generation; work of an older generation ends without touching anything.
 import type { Rec } from '../types';
+import { recOf } from '../records';
 import { YT_BASE, YtError, ytFriendly, ytGet } from './api';
 import { readTarget } from './input';
 
@@ -29,7 +30,6 @@ export interface PollerOptions {
   timeoutMs?: number;
 }
 
-const recOf = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** One YouTube message as a relay-style message, or null when it carries no comment. */
