@@ -5,8 +5,8 @@ import type { JsonStore } from './store';
 import type { Settings } from './settings';
 import type { AirState, FieldEntry, Graphic, Rec, Scene, Slots } from './types';
 
-/** Answers that one module gives the others. Each starts as a placeholder with the full
- *  shape of its answer; the owning module replaces it when it registers. */
+/** Answers that one module gives the others. Each starts as an empty placeholder; the owning
+ *  module replaces it when it registers, and every module registers before the server listens. */
 export interface Hooks {
   /** Scoreboard view (score module). Reading it settles the game clock. */
   scoreView(): Rec;
@@ -22,10 +22,9 @@ export interface Hooks {
   isGuest(req: FastifyRequest): boolean;
   /** Whether the video converter was found at start (media module). */
   ffmpegFound(): boolean;
-  /** Whether a package plays this media address (packages module); such a video is not deleted. */
-  packageUses(url: string): boolean;
-  /** The name of the first package that plays this media address, "" when none (packages module). */
-  packageUsing(url: string): string;
+  /** The name of the first package that plays this media address, null when none (packages
+   *  module); such a video is not deleted. */
+  packageUsing(url: string): string | null;
   /** The packages' ids and names (packages module), for the deck state answer. */
   packagesList(): Array<{ id: string; name: string }>;
   /** A new comment arrived (chat module calls it; the audience module reads chat commands). */

@@ -137,28 +137,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   const secrets = opts.secrets ?? openSecretStore(brand, log);
 
   const hooks: Hooks = {
-    scoreView: () => ({
-      rev: 1,
-      home: { name: 'HOME', abbr: 'HOM', score: 0, color: '#C8102E', color2: '#FFFFFF', logo: '' },
-      away: { name: 'AWAY', abbr: 'AWY', score: 0, color: '#0B5FA5', color2: '#FFFFFF', logo: '' },
-      period: '1st',
-      text: '',
-      preset: 720000,
-      clock: { ms: 720000, running: false, dir: 'down' },
-    }),
-    extrasSummary: () => ({
-      chat: { id: xt.chat.id, on: xt.chat.on, pkg: xt.chat.pkg, picked: false },
-      crawl: { id: xt.crawl.id, on: xt.crawl.on, text: '' },
-      bug: { id: xt.bug.id, on: xt.bug.on },
-    }),
+    scoreView: () => ({}),
+    extrasSummary: () => ({}),
     timedCueLive: () => undefined,
     timedShowing: () => [],
     guestFilter: () => false,
     isGuest: () => false,
     ffmpegFound: () => false,
     onComment: () => undefined,
-    packageUses: () => false,
-    packageUsing: () => '',
+    packageUsing: () => null,
     packagesList: () => [],
   };
 

@@ -121,8 +121,8 @@ export function registerMedia(app: FastifyInstance, ctx: Ctx): void {
     const name = baseOf(String((req.params as Record<string, unknown>).name ?? ''));
     if (!name) return refuse(reply, 404, 'No such file');
     const url = fileUrl('media', name);
-    if (ctx.hooks.packageUses(url)) {
-      const pkg = ctx.hooks.packageUsing(url);
+    const pkg = ctx.hooks.packageUsing(url);
+    if (pkg !== null) {
       return refuse(reply, 409, `That video is used by the package "${pkg}". Remove the package first.`);
     }
     const done = await deleteFile(mediaDir, name);

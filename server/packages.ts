@@ -176,8 +176,7 @@ export function registerPackages(app: FastifyInstance, ctx: Ctx): void {
     const name = fileOf(String(address));
     return name ? packages.find((p) => typeof p.src === 'string' && fileOf(p.src) === name) : undefined;
   };
-  ctx.hooks.packageUses = (address) => !!usedBy(address);
-  ctx.hooks.packageUsing = (address) => usedBy(address)?.name ?? '';
+  ctx.hooks.packageUsing = (address) => usedBy(address)?.name ?? null;
   ctx.hooks.packagesList = () => packages.map((p) => ({ id: String(p.id), name: String(p.name) }));
 
   app.get('/api/packages', () => ({ packages, livePackage: air.livePackage ?? '' }));

@@ -272,9 +272,8 @@ describe('package routes', () => {
     await server.post('/api/packages', { src: '/media/intro.webm', name: 'Intro' });
     await server.post('/api/packages', { src: '/media/intro.webm', name: 'Second' });
     const { hooks } = server.handle.ctx;
-    expect([hooks.packageUses('/media/intro.webm'), hooks.packageUses('intro.webm'), hooks.packageUses('/media/outro.webm')]).toEqual([true, true, false]);
-    expect(hooks.packageUsing('/media/intro.webm')).toBe('Intro');
-    expect(hooks.packageUsing('outro.webm')).toBe('');
+    expect([hooks.packageUsing('/media/intro.webm'), hooks.packageUsing('intro.webm'), hooks.packageUsing('/media/outro.webm')]).toEqual(['Intro', 'Intro', null]);
+    expect(hooks.packageUsing('outro.webm')).toBeNull();
     expect(hooks.packagesList()).toEqual([
       { id: expect.stringMatching(/^P/), name: 'Intro' },
       { id: expect.stringMatching(/^P/), name: 'Second' },
