@@ -1,5 +1,6 @@
 // What a binding path reads: scoreboard fields, the game clock, the time of day and the weather.
 // Pure: every reader takes the records and the clocks it needs, so it runs in Node too.
+import { num } from './model';
 
 /** What a path is read against: the held records and the page's two clocks. */
 export interface BindSource {
@@ -28,20 +29,15 @@ function isRec(v: unknown): v is Record<string, any> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
-function finite(v: unknown, fallback: number): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) ? n : fallback;
-}
-
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The text of a game clock record at a moment of the page's monotonic clock. */
 export function clockText(clock: any, mono: number): string {
   const c = isRec(clock) ? clock : {};
   const down = c.dir === 'down';
-  let ms = finite(c.ms, 0);
+  let ms = num(c.ms, 0);
   if (c.running) {
-    const e = mono - finite(c.rx, mono);
+    const e = mono - num(c.rx, mono);
     ms = down ? Math.max(0, ms - e) : ms + e;
   }
   ms = Math.max(0, ms);
