@@ -8,6 +8,7 @@ import { animOf, fx3dOn, groupAnimOf } from './model';
 import { bumpRun, isGroupOnly, lottieOf, runOf, setGroupOnly } from './marks';
 import { boxOf, groupIdOf, layerEl } from './stage';
 import type { Box, Layer, Scene } from './types';
+import { playOrRetryMuted } from './video-play';
 
 const VECTOR = new Set(['draw', 'shape', 'pen', 'path']);
 
@@ -136,31 +137,7 @@ function startVideo(video: HTMLVideoElement): void {
   } catch {
     // not seekable yet
   }
-  video.removeAttribute('data-play-note');
-  let p: Promise<void> | undefined;
-  try {
-    p = video.play();
-  } catch {
-    return;
-  }
-  p?.catch((err: any) => {
-    // Only a refusal by the page counts: an interrupted play (the exit paused it, the source
-    // changed) or a missing file is ignored, so a stopped video is never started again muted.
-    if (err?.name !== 'NotAllowedError') return;
-    const withSound = !video.muted;
-    let note = `play blocked: ${err?.name ?? 'Error'}`;
-    if (withSound) note += ' (retrying muted)';
-    video.setAttribute('data-play-note', note);
-    if (!withSound) return;
-    video.muted = true;
-    let again: Promise<void> | undefined;
-    try {
-      again = video.play();
-    } catch {
-      return;
-    }
-    again?.catch((err2: any) => video.setAttribute('data-play-note', `${note} / muted failed: ${err2?.name ?? 'Error'}`));
-  });
+  playOrRetryMuted(video);
 }
 
 /** Plays the exit of those layers and groups, leaving each layer hidden with its media stopped. */

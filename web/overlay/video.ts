@@ -1,4 +1,5 @@
 // Video commands and the video status of the main stage.
+import { playOrRetryMuted } from '../gfx/video-play';
 
 /** Where a seek command moves a video, or null when it does not move it. */
 export function seekTarget(cmd: string, current: number, duration: number, arg: number): number | null {
@@ -11,29 +12,15 @@ export function seekTarget(cmd: string, current: number, duration: number, arg: 
   return null;
 }
 
-/** Starts playback; when the page refuses sound, mutes the video and tries once more. */
-export function playVideo(v: HTMLMediaElement): void {
-  const retry = () => {
-    v.muted = true;
-    v.play()?.catch(() => undefined);
-  };
-  try {
-    const p = v.play();
-    if (p) p.catch(retry);
-  } catch {
-    retry();
-  }
-}
-
 /** Runs one video command on a video. Unknown commands do nothing. */
 export function runVideoCommand(v: HTMLVideoElement, cmd: string, arg: number): void {
   try {
     if (cmd === 'pause') v.pause();
-    else if (cmd === 'play') playVideo(v);
-    else if (cmd === 'toggle') v.paused ? playVideo(v) : v.pause();
+    else if (cmd === 'play') playOrRetryMuted(v);
+    else if (cmd === 'toggle') v.paused ? playOrRetryMuted(v) : v.pause();
     else if (cmd === 'restart') {
       v.currentTime = 0;
-      playVideo(v);
+      playOrRetryMuted(v);
     } else {
       const t = seekTarget(cmd, v.currentTime, v.duration, arg);
       if (t !== null) v.currentTime = t;
