@@ -111,6 +111,10 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   });
   await app.register(fastifyStatic, { ...staticOpts, root: join(packageDir('@fontsource/barlow-condensed'), 'files'), prefix: VENDOR.barlow });
   await app.register(fastifyStatic, { ...staticOpts, root: join(packageDir('@fontsource/ibm-plex-sans'), 'files'), prefix: VENDOR.plex });
+  // The interface fonts of the pages' skin, each family under its own folder.
+  for (const family of ['outfit', 'inter', 'jetbrains-mono']) {
+    await app.register(fastifyStatic, { ...staticOpts, root: join(packageDir(`@fontsource/${family}`), 'files'), prefix: `/ui-fonts/${family}/` });
+  }
   const uploaded = {
     ...staticOpts,
     // An uploaded file must never run script on the app's own origin.

@@ -1,47 +1,88 @@
-// The pages' one request routine: JSON in and out, caching off, and a plain error that
-// carries the server's refusal sentence when there is one.
+// The pages' one request routine: JSON in and out, caching off, an abort signal, and one error
+// kind for every failure, carrying the server's refusal sentence when there is one.
 
-/** A request that failed: the HTTP status (0 when the server was not reached) and the sentence. */
+/** Why a request failed: the server was not reached, it refused, or its answer could not be read. */
+export type FailureKind = 'unreached' | 'refused' | 'unreadable' | 'aborted';
+
+/** A request that failed: its kind, the HTTP status (0 when the server was not reached) and the sentence. */
 export class RequestError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly kind: FailureKind = status === 0 ? 'unreached' : 'refused',
   ) {
     super(message);
+    this.name = 'RequestError';
   }
 }
 
+export interface RequestOptions {
+  /** Ends the request; the call then fails with kind `aborted`. */
+  signal?: AbortSignal;
+  /** Extra headers (a raw body's content type, for example). */
+  headers?: Record<string, string>;
+}
+
+/** A body sent as it is (an upload's bytes) rather than as JSON. */
+const isRaw = (body: unknown): body is Blob | ArrayBuffer | Uint8Array | string =>
+  (typeof Blob !== 'undefined' && body instanceof Blob) || body instanceof ArrayBuffer || body instanceof Uint8Array || typeof body === 'string';
+
 /** Sends one request and answers the parsed JSON body (undefined for an empty answer). */
-export async function request<T = any>(method: string, path: string, body?: unknown): Promise<T> {
-  const init: RequestInit = { method, cache: 'no-store' };
+export async function request<T = any>(method: string, path: string, body?: unknown, opts: RequestOptions = {}): Promise<T> {
+  const init: RequestInit = { method, cache: 'no-store', signal: opts.signal, headers: { ...opts.headers } };
   if (body !== undefined) {
-    init.headers = { 'Content-Type': 'application/json' };
-    init.body = JSON.stringify(body);
+    if (isRaw(body)) {
+      init.body = body as BodyInit;
+      const headers = init.headers as Record<string, string>;
+      if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/octet-stream';
+    } else {
+      (init.headers as Record<string, string>)['Content-Type'] = 'application/json';
+      init.body = JSON.stringify(body);
+    }
   }
   let res: Response;
+  let text: string;
   try {
     res = await fetch(path, init);
+    text = await res.text();
   } catch (err) {
-    throw new RequestError(0, 'The app is not reachable: ' + String((err as Error)?.message ?? err));
+    if (opts.signal?.aborted) throw new RequestError(0, 'The request was cancelled.', 'aborted');
+    throw new RequestError(0, 'The app is not reachable: ' + String((err as Error)?.message ?? err), 'unreached');
   }
-  const text = await res.text();
   let data: any;
-  let unreadable: unknown = null;
+  let unreadable: Error | null = null;
   try {
     data = text ? JSON.parse(text) : undefined;
   } catch (err) {
-    unreadable = err;
+    unreadable = err as Error;
   }
   if (!res.ok) {
     const sentence = data && typeof data.error === 'string' && data.error ? data.error : 'Error';
-    throw new RequestError(res.status, sentence);
+    throw new RequestError(res.status, sentence, 'refused');
   }
-  // A success whose body is not JSON is not what the caller asked for: it fails with the reader's own error.
-  if (unreadable) throw unreadable;
+  // A success whose body is not JSON is not what the caller asked for: it fails with the reader's own sentence.
+  if (unreadable) throw new RequestError(res.status, unreadable.message, 'unreadable');
   return data as T;
 }
 
 /** GET of a JSON answer. */
-export const getJson = <T = any>(path: string) => request<T>('GET', path);
+export const getJson = <T = any>(path: string, opts?: RequestOptions) => request<T>('GET', path, undefined, opts);
 /** POST of a JSON record (an empty record when none is given). */
-export const postJson = <T = any>(path: string, body: unknown = {}) => request<T>('POST', path, body);
+export const postJson = <T = any>(path: string, body: unknown = {}, opts?: RequestOptions) => request<T>('POST', path, body, opts);
+/** DELETE of a record. */
+export const deleteJson = <T = any>(path: string, opts?: RequestOptions) => request<T>('DELETE', path, undefined, opts);
+
+/** Builds a request path whose interpolated parts are encoded: api`/api/graphics/${id}/take`. */
+export function api(parts: TemplateStringsArray, ...values: unknown[]): string {
+  let out = parts[0];
+  values.forEach((v, i) => {
+    out += encodeURIComponent(String(v)) + parts[i + 1];
+  });
+  return out;
+}
+
+/** The sentence to show for a failure of any kind. */
+export function errorText(err: unknown): string {
+  if (err instanceof Error && err.message) return err.message;
+  return String(err ?? 'Error');
+}

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RequestError, getJson } from '../../web/common/request';
+import { RequestError, api, getJson } from '../../web/common/request';
 
 // Each path answers one status and one body as given.
 const answers: Record<string, [number, string]> = {
@@ -45,7 +45,29 @@ describe('request routine', () => {
     expect({ status: err.status, message: err.message }).toEqual({ status, message });
   });
 
-  it('fails a success whose body is not JSON with the reader error', async () => {
-    await expect(getJson(base + '/html')).rejects.toThrow(SyntaxError);
+  it('fails a success whose body is not JSON as unreadable, with the reader\'s sentence', async () => {
+    const err = await getJson(base + '/html').catch((e) => e);
+    expect(err).toBeInstanceOf(RequestError);
+    expect(err.kind).toBe('unreadable');
+    expect(err.message).toMatch(/JSON/);
+  });
+
+  it('fails an unreachable server and an aborted request with their own kinds', async () => {
+    const dead = createServer();
+    await new Promise<void>((res) => dead.listen(0, '127.0.0.1', res));
+    const port = (dead.address() as AddressInfo).port;
+    await new Promise<void>((res) => dead.close(() => res()));
+    const unreached = await getJson(`http://127.0.0.1:${port}/ok`).catch((e) => e);
+    expect({ kind: unreached.kind, status: unreached.status }).toEqual({ kind: 'unreached', status: 0 });
+
+    const ctl = new AbortController();
+    ctl.abort();
+    const aborted = await getJson(base + '/ok', { signal: ctl.signal }).catch((e) => e);
+    expect(aborted).toBeInstanceOf(RequestError);
+    expect(aborted.kind).toBe('aborted');
+  });
+
+  it('encodes the interpolated parts of a path', () => {
+    expect(api`/api/graphics/${'a/../b?c'}/take`).toBe('/api/graphics/a%2F..%2Fb%3Fc/take');
   });
 });

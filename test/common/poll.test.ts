@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Lifetime, Poll } from '../../web/common/poll';
+import { createPageState } from '../../web/common/page-state';
+
+/** A fetch whose answers the test releases one by one, in any order. */
+function controlled<T>() {
+  const pending: { resolve: (v: T) => void; reject: (e: unknown) => void; signal: AbortSignal }[] = [];
+  const fetch = (signal: AbortSignal) =>
+    new Promise<T>((resolve, reject) => {
+      pending.push({ resolve, reject, signal });
+    });
+  return { fetch, pending };
+}
+const flush = () => new Promise((r) => setImmediate(r));
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] }));
+afterEach(() => vi.useRealTimers());
+
+describe('poll controller', () => {
+  it('keeps one request in flight and skips the rounds that come meanwhile', async () => {
+    const { fetch, pending } = controlled<number>();
+    const seen: number[] = [];
+    const poll = new Poll({ every: 100, fetch, apply: (v) => seen.push(v) }).start();
+    expect(pending).toHaveLength(1);
+    vi.advanceTimersByTime(350);
+    expect(pending).toHaveLength(1);
+    pending[0].resolve(1);
+    await flush();
+    vi.advanceTimersByTime(100);
+    expect(pending).toHaveLength(2);
+    expect(seen).toEqual([1]);
+    poll.stop();
+  });
+
+  it('drops an answer to a request asked before now(), then asks again', async () => {
+    const { fetch, pending } = controlled<string>();
+    const seen: string[] = [];
+    const poll = new Poll({ every: 1000, fetch, apply: (v) => seen.push(v) }).start();
+    poll.now();
+    pending[0].resolve('before the action');
+    await flush();
+    expect(pending).toHaveLength(2);
+    pending[1].resolve('after the action');
+    await flush();
+    expect(seen).toEqual(['after the action']);
+    poll.stop();
+  });
+
+  it('lets the latest request win when rounds overlap', async () => {
+    const { fetch, pending } = controlled<string>();
+    const seen: string[] = [];
+    const poll = new Poll({ every: 100, overlap: true, fetch, apply: (v) => seen.push(v) }).start();
+    vi.advanceTimersByTime(100);
+    expect(pending).toHaveLength(2);
+    pending[1].resolve('newer');
+    pending[0].resolve('older');
+    await flush();
+    expect(seen).toEqual(['newer']);
+    poll.stop();
+  });
+
+  it('stop() ends the timers, aborts the request in flight and drops its answer', async () => {
+    const { fetch, pending } = controlled<number>();
+    const apply = vi.fn();
+    const poll = new Poll({ every: 100, fetch, apply }).start();
+    poll.start();
+    expect(pending).toHaveLength(1);
+    poll.stop();
+    expect(pending[0].signal.aborted).toBe(true);
+    pending[0].resolve(1);
+    await flush();
+    vi.advanceTimersByTime(1000);
+    expect(apply).not.toHaveBeenCalled();
+    expect(pending).toHaveLength(1);
+    // A second start runs one set of rounds, not two.
+    poll.start();
+    poll.start();
+    vi.advanceTimersByTime(0);
+    expect(pending).toHaveLength(2);
+    poll.stop();
+  });
+
+  it('runs rounds only while `when` holds, reports failures, and survives a throwing handler', async () => {
+    let on = false;
+    let n = 0;
+    const fail = vi.fn();
+    const poll = new Poll({
+      every: 100,
+      when: () => on,
+      fetch: async () => {
+        n++;
+        if (n === 1) throw new Error('down');
+        return n;
+      },
+      apply: () => {
+        throw new Error('handler fault');
+      },
+      fail,
+    });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    poll.start();
+    expect(n).toBe(0);
+    on = true;
+    vi.advanceTimersByTime(100);
+    await flush();
+    expect(fail).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(100);
+    await flush();
+    expect(errors).toHaveBeenCalled();
+    vi.advanceTimersByTime(100);
+    await flush();
+    expect(n).toBe(3);
+    poll.stop();
+    errors.mockRestore();
+  });
+});
+
+describe('lifetime', () => {
+  it('stop() ends every timer and listener it started', () => {
+    const life = new Lifetime();
+    const target = new EventTarget();
+    const calls: string[] = [];
+    life.every(10, () => calls.push('every'));
+    life.after(10, () => calls.push('after'));
+    life.listen(target, 'ended', () => calls.push('ended'));
+    const extra = vi.fn();
+    life.add(extra);
+    life.stop();
+    vi.advanceTimersByTime(100);
+    target.dispatchEvent(new Event('ended'));
+    expect(calls).toEqual([]);
+    expect(extra).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('page state', () => {
+  it('changes only through its operations and tells subscribers once per change', () => {
+    const state = createPageState(
+      { cued: null as string | null, n: 0 },
+      {
+        cue: (s, id: string) => (s.cued === id ? s : { ...s, cued: id }),
+        bump: (s) => ({ ...s, n: s.n + 1 }),
+      },
+    );
+    const seen: [string | null, string | null][] = [];
+    const off = state.subscribe((s, before) => seen.push([before.cued, s.cued]));
+    state.ops.cue('C1');
+    state.ops.cue('C1');
+    state.ops.cue('C2');
+    off();
+    state.ops.bump();
+    expect(seen).toEqual([
+      [null, 'C1'],
+      ['C1', 'C2'],
+    ]);
+    expect(state.get()).toEqual({ cued: 'C2', n: 1 });
+  });
+});

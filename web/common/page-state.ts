@@ -1,0 +1,73 @@
+// A page's state: one typed record, changed only through named operations, with subscribers
+// told once per change. Rendering with lit-html follows the record, batched to one frame.
+import { render, type TemplateResult } from 'lit-html';
+
+/** An operation takes the record and its arguments and answers the next record (or changes nothing by answering the same one). */
+export type Operation<S> = (state: S, ...args: any[]) => S;
+type Bound<S, O extends Record<string, Operation<S>>> = {
+  [K in keyof O]: O[K] extends (state: S, ...args: infer A) => S ? (...args: A) => S : never;
+};
+
+export interface PageState<S, O extends Record<string, Operation<S>>> {
+  /** The current record (treat as read-only: change it through `ops`). */
+  get(): S;
+  /** The named operations; each answers the next record. */
+  ops: Bound<S, O>;
+  /** Calls `fn` after every change with the new and the old record; answers the unsubscriber. */
+  subscribe(fn: (state: S, before: S) => void): () => void;
+}
+
+/** Makes a page state from its first record and its operations. */
+export function createPageState<S, O extends Record<string, Operation<S>>>(initial: S, operations: O): PageState<S, O> {
+  let state = initial;
+  const subs = new Set<(state: S, before: S) => void>();
+  const ops = {} as Bound<S, O>;
+  for (const name of Object.keys(operations) as (keyof O)[]) {
+    (ops as any)[name] = (...args: unknown[]) => {
+      const before = state;
+      const next = operations[name](state, ...args);
+      if (next === before) return state;
+      state = next;
+      for (const fn of Array.from(subs)) fn(state, before);
+      return state;
+    };
+  }
+  return {
+    get: () => state,
+    ops,
+    subscribe(fn) {
+      subs.add(fn);
+      return () => subs.delete(fn);
+    },
+  };
+}
+
+/**
+ * Renders `view(state)` into `container` now and after every change, at most once per frame.
+ * lit-html keeps focus, caret and scroll of the parts it does not change; lists should be keyed
+ * by record id with `repeat`. Answers a function that stops following.
+ */
+export function renderState<S>(
+  state: { get(): S; subscribe(fn: (s: S, before: S) => void): () => void },
+  container: HTMLElement,
+  view: (s: S) => TemplateResult,
+): () => void {
+  let queued = 0;
+  const draw = () => {
+    queued = 0;
+    render(view(state.get()), container);
+  };
+  draw();
+  const unsubscribe = state.subscribe(() => {
+    if (!queued) queued = requestAnimationFrame(draw);
+  });
+  return () => {
+    unsubscribe();
+    if (queued) cancelAnimationFrame(queued);
+  };
+}
+
+/** Marks the page ready (after its first data); tests wait on `html[data-ready]`. */
+export function markReady(): void {
+  document.documentElement.dataset.ready = '1';
+}
