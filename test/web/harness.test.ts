@@ -1,24 +1,19 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage } from '../helpers/browser';
-import { startTestServer, type TestServer } from '../helpers/server';
+import { expectNoPageErrors, samplePixels, startPageFixture, type PageFixture } from '../helpers/page';
 
-let server: TestServer;
-let browser: Browser;
+let fx: PageFixture;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
+  fx = await startPageFixture();
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => fx?.close());
 
-test('the server serves the start page and Chromium renders what it answers', async () => {
-  const page = await openPage(browser, server.url + '/');
-  await page.waitForFunction(() => document.getElementById('brand')?.textContent?.includes('1.'));
-  expect(await page.textContent('#brand')).toMatch(/^Vantyle \d+\.\d+\.\d+$/);
-  expect(await page.textContent('#overlay-url')).toContain(`:${server.handle.port}/overlay.html`);
-  expect(page.errors).toEqual([]);
+test('the server serves a page and Chromium renders it, with pixels read inside the page', async () => {
+  const page = await fx.open('/harness.html', {
+    html: '<!doctype html><body style="margin:0;background:#000"><div style="position:absolute;left:10px;top:10px;width:20px;height:20px;background:#ff0000"></div></body>',
+  });
+  const [inside, outside] = await samplePixels(page, [[15, 15], [40, 40]]);
+  expect(inside).toEqual([255, 0, 0, 255]);
+  expect(outside).toEqual([0, 0, 0, 255]);
+  expectNoPageErrors(page);
 });
