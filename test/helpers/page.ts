@@ -17,6 +17,8 @@ export interface OpenOptions {
   html?: string;
   /** Runs in the page before any of its scripts (stubs, storage). */
   init?: () => void;
+  /** Called with the page before it loads (routes, request listeners). */
+  setup?: (page: TestPage) => unknown;
   /** A new browser context (own storage); default true. */
   fresh?: boolean;
 }
@@ -55,6 +57,7 @@ export async function startPageFixture(serverOpts: Parameters<typeof startTestSe
       const page = (await ctx.newPage()) as TestPage;
       watch(page);
       if (opts.init) await page.addInitScript(opts.init);
+      await opts.setup?.(page);
       await page.goto(url);
       if (opts.ready !== false && opts.html === undefined) await waitReady(page);
       return page;

@@ -1,24 +1,22 @@
 // Bound layers in a real page against the real server: scoreboard texts, the game clock, colours,
 // logos, show-if, the time of day on a fixed page clock, and weather from a local fake service.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
+import { startPageFixture, type PageFixture } from '../helpers/page';
 import { startFakeWeather, type FakeWeather } from '../helpers/fake-weather';
-import { startTestServer, waitFor, type TestServer } from '../helpers/server';
+import { waitFor, type TestServer } from '../helpers/server';
 import { openEnginePage, type EnginePage } from './engine-page';
 
+let fx: PageFixture;
 let server: TestServer;
 let fake: FakeWeather;
-let browser: Browser;
 
 beforeAll(async () => {
   fake = await startFakeWeather();
-  server = await startTestServer({ env: { KM_NWS_BASE: fake.url } });
-  browser = await launchBrowser();
+  fx = await startPageFixture({ env: { KM_NWS_BASE: fake.url } });
+  server = fx.server;
 });
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await fx?.close();
   await fake?.close();
 });
 
@@ -53,7 +51,7 @@ describe('scoreboard bindings', () => {
   let page: EnginePage;
   beforeAll(async () => {
     await server.post('/api/score/reset', { teams: true });
-    page = await openEnginePage(browser, server.url);
+    page = await openEnginePage(fx);
     await page.evaluate(() => {
       // Records every scale animation (the score bump) with the bound layer it ran in.
       const w = window as any;
@@ -192,7 +190,7 @@ describe('scoreboard bindings', () => {
 describe('show-if', () => {
   let page: EnginePage;
   beforeAll(async () => {
-    page = await openEnginePage(browser, server.url);
+    page = await openEnginePage(fx);
     await build(page, [
       { id: 'rain', type: 'box', showIf: 'wx.icon=rain' },
       { id: 'wet', type: 'box', showIf: 'wx.icon=rain|storm', showDefault: true },
@@ -236,7 +234,7 @@ describe('show-if', () => {
 
 describe('time of day', () => {
   it('shows now.time, now.clock and now.date from the page clock and refreshes them', async () => {
-    const page = await openEnginePage(browser, server.url);
+    const page = await openEnginePage(fx);
     try {
       await page.clock.setFixedTime(new Date(2026, 10, 24, 0, 5));
       await build(page, [
@@ -259,7 +257,7 @@ describe('weather bindings', () => {
   let page: EnginePage;
   beforeAll(async () => {
     await server.post('/api/weather', { on: false });
-    page = await openEnginePage(browser, server.url);
+    page = await openEnginePage(fx);
     await page.clock.install();
     await build(page, [
       { id: 'temp', type: 'text', text: '72°', bind: 'wx.temp' },
@@ -321,7 +319,7 @@ describe('weather bindings', () => {
 
 describe('feeds', () => {
   it('asks a page without bound layers for the scoreboard once, and for weather as soon as a weather layer comes', async () => {
-    const page = await openEnginePage(browser, server.url);
+    const page = await openEnginePage(fx);
     try {
       const asked: string[] = [];
       page.on('request', (r) => {

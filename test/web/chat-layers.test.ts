@@ -1,22 +1,18 @@
 // Chat, widget and crawl layers in real pages: the overlay fed by the real server's chat and
 // audience answers, and the engine page for avatars, chat looks and the crawl's scroll.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage } from '../helpers/browser';
-import { startTestServer, waitFor, type TestServer } from '../helpers/server';
+import { startPageFixture, type PageFixture, type TestPage } from '../helpers/page';
+import { waitFor, type TestServer } from '../helpers/server';
 import { openEnginePage, type EnginePage } from './engine-page';
 
+let fx: PageFixture;
 let server: TestServer;
-let browser: Browser;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
+  fx = await startPageFixture();
+  server = fx.server;
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => fx?.close());
 
 // The server strips tags from what it takes in and decodes entities once, so these arrive in the
 // feed as the literal markup a hostile viewer would type.
@@ -31,7 +27,7 @@ async function say(name: string, text: string, extra: Record<string, unknown> = 
 }
 
 describe('on the overlay', () => {
-  let page: Awaited<ReturnType<typeof openPage>>;
+  let page: TestPage;
   let publicPolls = 0;
 
   beforeAll(async () => {
@@ -46,28 +42,27 @@ describe('on the overlay', () => {
       },
     });
     await server.post('/api/take');
-    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
-    await context.addInitScript(() => {
-      // Records which chat items and winner lines play an entrance.
-      const w = window as any;
-      w.entered = [];
-      w.popped = 0;
-      const orig = Element.prototype.animate;
-      Element.prototype.animate = function (this: Element, frames: any, opts: any) {
-        const el = this as HTMLElement;
-        if (el.classList?.contains('gfx-chat-item')) w.entered.push(el.dataset.seq);
-        if (el.classList?.contains('gfx-pop')) w.popped++;
-        return orig.call(this, frames, opts);
-      } as any;
+    page = await fx.open('/overlay.html', {
+      size: { width: 1920, height: 1080 },
+      ready: false,
+      init: () => {
+        // Records which chat items and winner lines play an entrance.
+        const w = window as any;
+        w.entered = [];
+        w.popped = 0;
+        const orig = Element.prototype.animate;
+        Element.prototype.animate = function (this: Element, frames: any, opts: any) {
+          const el = this as HTMLElement;
+          if (el.classList?.contains('gfx-chat-item')) w.entered.push(el.dataset.seq);
+          if (el.classList?.contains('gfx-pop')) w.popped++;
+          return orig.call(this, frames, opts);
+        } as any;
+      },
+      setup: (p) =>
+        p.on('response', (r) => {
+          if (r.url().endsWith('/api/engage/public')) publicPolls++;
+        }),
     });
-    page = (await context.newPage()) as typeof page;
-    page.errors = [];
-    page.logs = [];
-    page.on('pageerror', (e) => page.errors.push(String(e)));
-    page.on('response', (r) => {
-      if (r.url().endsWith('/api/engage/public')) publicPolls++;
-    });
-    await page.goto(server.url + '/overlay.html');
   });
   afterAll(() => page?.context().close());
 
@@ -152,7 +147,7 @@ describe('on the overlay', () => {
 describe('on the engine page', () => {
   let page: EnginePage;
   beforeAll(async () => {
-    page = await openEnginePage(browser, server.url);
+    page = await openEnginePage(fx);
   });
   afterAll(() => page?.context().close());
 

@@ -1,20 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
-import { startTestServer, type TestServer } from '../helpers/server';
+import { startPageFixture, type PageFixture } from '../helpers/page';
+import type { TestServer } from '../helpers/server';
 import { openEnginePage, type EnginePage } from './engine-page';
 
+let fx: PageFixture;
 let server: TestServer;
-let browser: Browser;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
+  fx = await startPageFixture();
+  server = fx.server;
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => fx?.close());
 
 const three = (id: string, extra: Record<string, unknown> = {}) => ({ id, type: 'three', x: 100, y: 100, w: 640, h: 300, spin: 'none', ...extra });
 
@@ -50,7 +46,7 @@ const warnings = (page: EnginePage) => page.logs.filter((l) => l.startsWith('war
 describe('3D layers with software WebGL', () => {
   let page: EnginePage;
   beforeAll(async () => {
-    page = await openEnginePage(browser, server.url);
+    page = await openEnginePage(fx);
   });
 
   it('loads the 3D library and module once for two layers and draws non-transparent pixels into each box', async () => {
@@ -140,7 +136,7 @@ describe('3D layers with software WebGL', () => {
 
 describe('3D entrances', () => {
   it('spins a flip layer in on its first entrance, even when the entrance began while the module loaded', async () => {
-    const page = await openEnginePage(browser, server.url);
+    const page = await openEnginePage(fx);
     const layer = three('F', { spin: 'flip', speed: 5, anim: { in: 'fade', dur: 0.1 } });
     await page.evaluate((layer) => {
       const G = (window as any).GFX;
@@ -166,7 +162,7 @@ describe('3D entrances', () => {
 
 describe('3D that cannot be had', () => {
   it('on a page that can never have WebGL: one warning, no throw, the flat layers still drawn', async () => {
-    const page = await openEnginePage(browser, server.url);
+    const page = await openEnginePage(fx);
     // The 3D module loads after this, so it finds no WebGL on the page.
     await page.evaluate(() => {
       const real = HTMLCanvasElement.prototype.getContext;
@@ -186,7 +182,7 @@ describe('3D that cannot be had', () => {
   });
 
   it('with the 3D script blocked: the load fails once, is not retried, and says so in the designer', async () => {
-    const page = await openEnginePage(browser, server.url);
+    const page = await openEnginePage(fx);
     await page.route('**/vendor/three/three.min.js', (route) => route.abort());
     await page.evaluate(() => ((window as any).GFX.showPlaceholders = true));
     await build(page, [three('A'), three('B'), { id: 'F', type: 'text', text: 'flat', fx3d: { on: true } }]);

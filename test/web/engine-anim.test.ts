@@ -1,25 +1,21 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
+import { startPageFixture, type PageFixture } from '../helpers/page';
 import { startTestServer, tempDir, waitFor, type TestServer } from '../helpers/server';
 import { execFileSync } from 'node:child_process';
 import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { openEnginePage, type EnginePage } from './engine-page';
 
+let fx: PageFixture;
 let server: TestServer;
-let browser: Browser;
 let page: EnginePage;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-  page = await openEnginePage(browser, server.url);
+  fx = await startPageFixture();
+  server = fx.server;
+  page = await openEnginePage(fx);
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => fx?.close());
 
 interface Running {
   on: string;

@@ -1,27 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
-import { startTestServer, type TestServer } from '../helpers/server';
+import { samplePixels, startPageFixture, type PageFixture } from '../helpers/page';
 import { openEnginePage, type EnginePage } from './engine-page';
 
-let server: TestServer;
-let browser: Browser;
+let fx: PageFixture;
 let page: EnginePage;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-  page = await openEnginePage(browser, server.url);
+  fx = await startPageFixture();
+  page = await openEnginePage(fx);
   await page.evaluate(() =>
     (window as any).GFX.loadFonts([
       { family: 'Barlow Condensed', files: [{ weight: 700, url: '/vendor/barlow-condensed/barlow-condensed-latin-700-normal.woff2' }] },
     ]),
   );
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => fx?.close());
 
 // Builds one layer shown on the stage and describes its content with `describe` (run in the page).
 async function look<T>(layer: Record<string, unknown>, describeFn: string): Promise<T> {
@@ -169,22 +162,7 @@ describe('vector layers', () => {
 });
 
 describe('pixels', () => {
-  // Screenshots a region of the stage and reads its pixels back in the page.
-  async function pixels(clip: { x: number; y: number; width: number; height: number }): Promise<(x: number, y: number) => number[]> {
-    const png = (await page.screenshot({ clip })).toString('base64');
-    const data = await page.evaluate(async (b64) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.width;
-      c.height = img.height;
-      const g = c.getContext('2d')!;
-      g.drawImage(img, 0, 0);
-      return { w: img.width, px: Array.from(g.getImageData(0, 0, img.width, img.height).data) };
-    }, png);
-    return (x, y) => data.px.slice((y * data.w + x) * 4, (y * data.w + x) * 4 + 3);
-  }
+  const rgb = async (points: [number, number][]) => (await samplePixels(page, points)).map((p) => p.slice(0, 3));
 
   it('paints the outline under the fill: only its outer half shows', async () => {
     const r = await page.evaluate(async () => {
@@ -195,13 +173,12 @@ describe('pixels', () => {
       const b = stage.querySelector('.gfx-text')!.getBoundingClientRect();
       return { left: b.left, top: b.top, w: b.width, h: b.height };
     });
-    const px = await pixels({ x: 0, y: 0, width: 800, height: 600 });
     const y = Math.round(r.top + r.h / 2);
     // Walk in from the left until the first painted pixel: the outline's outer edge.
-    let x = 0;
-    while (x < 800 && px(x, y).every((c) => c < 40)) x++;
-    const outline = px(x + 3, y);
-    const inside = px(x + 12, y);
+    const row = await rgb(Array.from({ length: 400 }, (_, x) => [x, y] as [number, number]));
+    const x = row.findIndex((px) => px.some((c) => c >= 40));
+    const outline = row[x + 3];
+    const inside = row[x + 12];
     expect(outline[0]).toBeGreaterThan(200);
     expect(outline[1]).toBeLessThan(80);
     // 8 px of outline outside the letter, then the white fill (an outline over the fill would show red here).
@@ -222,12 +199,13 @@ describe('pixels', () => {
       });
       return letters;
     });
-    const px = await pixels({ x: 0, y: 0, width: 1920, height: 300 });
     const first = box[0];
     const last = box[box.length - 1];
-    const leftOfFirst = px(first[0] + 3, first[2]);
-    const rightOfFirst = px(first[1] - 3, first[2]);
-    const rightOfLast = px(last[1] - 3, last[2]);
+    const [leftOfFirst, rightOfFirst, rightOfLast] = await rgb([
+      [first[0] + 3, first[2]],
+      [first[1] - 3, first[2]],
+      [last[1] - 3, last[2]],
+    ]);
     // Red fades to blue over the whole text: the first letter is nearly all red, the last nearly all blue.
     expect(leftOfFirst[0]).toBeGreaterThan(200);
     expect(rightOfFirst[0]).toBeGreaterThan(150);

@@ -1,26 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
-import { startTestServer, type TestServer } from '../helpers/server';
+import { startPageFixture, type PageFixture } from '../helpers/page';
+import type { TestServer } from '../helpers/server';
 import { openEnginePage, type EnginePage } from './engine-page';
 
+let fx: PageFixture;
 let server: TestServer;
-let browser: Browser;
 let page: EnginePage;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  fx = await startPageFixture();
+  server = fx.server;
   // A one-second silent clip, made by the real converter.
   execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'color=c=red:s=64x36:d=1:r=10', '-c:v', 'libvpx-vp9', '-b:v', '0', '-crf', '40', join(server.dataDir, 'media', 'clip.webm')]);
-  browser = await launchBrowser();
-  page = await openEnginePage(browser, server.url);
+  page = await openEnginePage(fx);
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => fx?.close());
 
 function build(layers: unknown[], opts: Record<string, unknown> = {}): Promise<void> {
   return page.evaluate(({ layers, opts }) => (window as any).GFX.build(document.getElementById('stage'), { layers }, opts), { layers, opts });

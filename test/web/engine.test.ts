@@ -1,23 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../helpers/browser';
-import { startTestServer, type TestServer } from '../helpers/server';
+import { startPageFixture, type PageFixture } from '../helpers/page';
 import { openEnginePage, type EnginePage } from './engine-page';
 
-let server: TestServer;
-let browser: Browser;
+let fx: PageFixture;
 let page: EnginePage;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-  page = await openEnginePage(browser, server.url);
+  fx = await startPageFixture();
+  page = await openEnginePage(fx);
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => fx?.close());
 
 const sample = JSON.parse(readFileSync(new URL('../../sample-scene.json', import.meta.url), 'utf8'));
 

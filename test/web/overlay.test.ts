@@ -2,12 +2,15 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage } from '../helpers/browser';
+import { launchBrowser } from '../helpers/browser';
+import { expectNoPageErrors, startPageFixture, type PageFixture, type TestPage } from '../helpers/page';
 import { startTestServer, waitFor, type TestServer } from '../helpers/server';
 
+// Every test gets its own server and data folder; the browser is shared.
 let browser: Browser;
+let fx: PageFixture | null = null;
 let server: TestServer;
-let page: Page & { logs: string[]; errors: string[] };
+let page: TestPage;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -16,9 +19,16 @@ afterAll(async () => {
   await browser?.close();
 });
 afterEach(async () => {
-  await page?.close();
-  await server?.close();
+  await fx?.close();
+  fx = null;
 });
+
+async function serve(opts: Parameters<typeof startTestServer>[0] = {}): Promise<void> {
+  fx = await startPageFixture(opts, browser);
+  server = fx.server;
+}
+/** Opens an overlay address of the test's server at 1920 x 1080 (or the size given). */
+const open = (path: string, opts: Parameters<PageFixture['open']>[1] = {}) => fx!.open(path, { size: { width: 1920, height: 1080 }, ...opts });
 
 /** Opacity and visibility of every layer wrapper of the main stage, by id. */
 type LayerState = { opacity: number; visibility: string };
@@ -39,8 +49,8 @@ const shown = async (p: Page, id: string) => ((await layerStates(p))[id]?.opacit
 
 describe('overlay page', () => {
   it('idles with every layer built and invisible, on a transparent page', async () => {
-    server = await startTestServer();
-    page = await openPage(browser, server.url + '/overlay.html');
+    await serve();
+    page = await open('/overlay.html');
     await built(page);
     expect(await page.title()).toBe('Graphics overlay');
     const states = await layerStates(page);
@@ -51,15 +61,15 @@ describe('overlay page', () => {
     const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: 40, height: 40 } });
     // A PNG whose pixels are all transparent compresses to almost nothing; a painted one does not.
     expect(shot.length).toBeLessThan(400);
-    expect(page.errors).toEqual([]);
+    expectNoPageErrors(page);
   });
 
   it.each([
     ['checker', (bg: string) => expect(bg).toContain('conic-gradient')],
     ['%23112233', (bg: string) => expect(bg).toContain('rgb(17, 34, 51)')],
   ])('paints the bg option %s', async (bg, check) => {
-    server = await startTestServer();
-    page = await openPage(browser, `${server.url}/overlay.html?bg=${bg}`);
+    await serve();
+    page = await open(`/overlay.html?bg=${bg}`);
     const style = await page.evaluate(() => {
       const cs = getComputedStyle(document.body);
       return cs.backgroundImage + ' ' + cs.backgroundColor;
@@ -68,15 +78,15 @@ describe('overlay page', () => {
   });
 
   it('scales both stages to the window from the top left', async () => {
-    server = await startTestServer();
-    page = await openPage(browser, server.url + '/overlay.html', { width: 960, height: 720 });
+    await serve();
+    page = await open('/overlay.html', { size: { width: 960, height: 720 } });
     const boxes = await page.evaluate(() => ['stage', 'xstage'].map((id) => document.getElementById(id)!.getBoundingClientRect().toJSON()));
     for (const b of boxes) expect(b).toMatchObject({ x: 0, y: 0, width: 960, height: 540 });
   });
 
   it('plays a take in with the layers own timings, clears with an exit and then forces all off', async () => {
-    server = await startTestServer();
-    page = await openPage(browser, server.url + '/overlay.html');
+    await serve();
+    page = await open('/overlay.html');
     await built(page);
     await server.post('/api/graphics/G1/take', { values: { Lname: 'Ada <b>Lovelace</b>' } });
     await page.waitForFunction(() => document.getAnimations().length > 0);
@@ -101,8 +111,8 @@ describe('overlay page', () => {
   });
 
   it('keeps a take that follows a clear at once', async () => {
-    server = await startTestServer();
-    page = await openPage(browser, server.url + '/overlay.html');
+    await serve();
+    page = await open('/overlay.html');
     await built(page);
     await server.post('/api/graphics/G2/take');
     await waitFor(() => shown(page, 'Lgrad'), 5000, 'the headline');
@@ -116,9 +126,9 @@ describe('overlay page', () => {
   });
 
   it('shows what is on air at once when opened late, without entrances', async () => {
-    server = await startTestServer();
+    await serve();
     await server.post('/api/graphics/G1/take');
-    page = await openPage(browser, server.url + '/overlay.html');
+    page = await open('/overlay.html');
     await built(page);
     const states = await layerStates(page);
     expect(states.Lname.opacity).toBe(1);
@@ -127,8 +137,8 @@ describe('overlay page', () => {
   });
 
   it('never leaves a take up when a clear arrives during its two-frame wait', async () => {
-    server = await startTestServer();
-    page = await openPage(browser, server.url + '/overlay.html');
+    await serve();
+    page = await open('/overlay.html');
     await built(page);
     await page.evaluate(async () => {
       const ov = (window as any).overlay;
@@ -156,28 +166,30 @@ describe('overlay page', () => {
   });
 
   it('reloads itself when the server restarts, with nothing on air', async () => {
-    server = await startTestServer({ keepData: true });
+    await serve({ keepData: true });
     const port = server.handle.port;
     const dataDir = server.dataDir;
     await server.post('/api/graphics/G1/take');
-    page = await openPage(browser, server.url + '/overlay.html');
+    page = await open('/overlay.html');
     await built(page);
     expect((await layerStates(page)).Lname.opacity).toBe(1);
     await page.evaluate(() => ((window as any).beforeRestart = true));
     await server.close();
-    server = await startTestServer({ port, dataDir, now: () => Date.now() + 5000 });
-    await page.waitForFunction(() => !(window as any).beforeRestart && (window as any).overlay?.nonce === 0, undefined, { timeout: 10000 });
-    await built(page);
-    expect((await layerStates(page)).Lname.opacity).toBe(0);
+    const again = await startTestServer({ port, dataDir, now: () => Date.now() + 5000 });
+    try {
+      await page.waitForFunction(() => !(window as any).beforeRestart && (window as any).overlay?.nonce === 0, undefined, { timeout: 10000 });
+      await built(page);
+      expect((await layerStates(page)).Lname.opacity).toBe(0);
+    } finally {
+      await again.close();
+    }
   });
 
   it('pulls the top stage again at the next tick when a pull failed', async () => {
-    server = await startTestServer();
+    await serve();
     expect((await server.post('/api/extras', { slot: 'bug', on: true })).status).toBe(200);
-    page = (await browser.newPage()) as typeof page;
     let pulls = 0;
-    await page.route('**/api/extras', (route) => (++pulls === 1 ? route.abort() : route.continue()));
-    await page.goto(server.url + '/overlay.html');
+    page = await open('/overlay.html', { ready: false, setup: (p) => p.route('**/api/extras', (route) => (++pulls === 1 ? route.abort() : route.continue())) });
     await page.waitForFunction(() => document.querySelector('#xstage .gfx-layer'));
     expect(pulls).toBeGreaterThanOrEqual(2);
     const id = await page.evaluate(() => document.querySelector<HTMLElement>('#xstage .gfx-layer')!.dataset.id);
@@ -185,18 +197,18 @@ describe('overlay page', () => {
   });
 
   it('keeps every video of the muted monitor silent after every build, and shows the status box', async () => {
-    server = await startTestServer();
+    await serve();
     const file = join(server.dataDir, 'media', 'clip.webm');
     execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=red:s=64x36:d=2', '-c:v', 'libvpx-vp9', '-y', file]);
     const video = { id: 'V', type: 'media', src: '/media/clip.webm', audio: true, x: 0, y: 0, w: 320, h: 180 };
     await server.post('/api/scene', { scene: { layers: [video] } });
     const mutedStates = (p: Page) => p.evaluate(() => Array.from(document.querySelectorAll('video')).map((v) => v.muted));
-    page = await openPage(browser, server.url + '/overlay.html');
+    page = await open('/overlay.html');
     await page.waitForFunction(() => document.querySelector('#stage video'));
     expect(await mutedStates(page)).toEqual([false]);
     await page.close();
 
-    page = await openPage(browser, server.url + '/overlay.html?mute=1&debug=1');
+    page = await open('/overlay.html?mute=1&debug=1');
     await page.waitForFunction(() => document.querySelector('#stage video'));
     expect(await mutedStates(page)).toEqual([true]);
     await server.post('/api/scene', { scene: { layers: [{ ...video, x: 10 }] } });
@@ -209,7 +221,7 @@ describe('overlay page', () => {
   });
 
   it('plays package cues on the video clock, never with the take, and clears itself when the video ends', async () => {
-    server = await startTestServer();
+    await serve();
     const file = join(server.dataDir, 'media', 'pkg.webm');
     execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=blue:s=64x36:d=3:r=25', '-c:v', 'libvpx-vp9', '-y', file]);
     const made = await server.post('/api/packages', {
@@ -219,7 +231,7 @@ describe('overlay page', () => {
       cues: [{ id: 'k1', at: 1, hold: 1, graphicId: 'G2', values: { Lgrad: 'Cue text' } }],
     });
     expect(made.status).toBe(200);
-    page = await openPage(browser, server.url + '/overlay.html?mute=1');
+    page = await open('/overlay.html?mute=1');
     await built(page);
     const cueLayer = 'ck1_Lgrad';
     const probe = () =>
@@ -244,12 +256,12 @@ describe('overlay page', () => {
     [true, false],
     [false, true],
   ])('ends a package without cue graphics, auto-clear %s: still on air %s', async (autoClear, stillOn) => {
-    server = await startTestServer();
+    await serve();
     const file = join(server.dataDir, 'media', 'plain.webm');
     execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=green:s=64x36:d=1:r=25', '-c:v', 'libvpx-vp9', '-y', file]);
     const made = await server.post('/api/packages', { name: 'Plain', src: '/media/plain.webm', duration: 1, autoClear, cues: [] });
     expect(made.status).toBe(200);
-    page = await openPage(browser, server.url + '/overlay.html?mute=1');
+    page = await open('/overlay.html?mute=1');
     await built(page);
     const clears: string[] = [];
     page.on('request', (r) => r.url().endsWith('/api/clear') && clears.push(r.method()));
@@ -261,14 +273,73 @@ describe('overlay page', () => {
     await waitFor(async () => (await server.get('/api/state')).body.visible === stillOn, 5000, 'the air to match the package');
   });
 
+  it('stop() ends every poll, timer, frame wait and listener; a second start() adds nothing', async () => {
+    await serve();
+    page = await open('/overlay.html', {
+      init: () => {
+        // Tracks the page's live intervals, pending timeouts and the stage's 'ended' listeners.
+        const w = window as any;
+        const live = (w.live = { intervals: new Set<number>(), timeouts: new Set<number>(), ended: 0 });
+        const si = window.setInterval.bind(window);
+        const ci = window.clearInterval.bind(window);
+        const st = window.setTimeout.bind(window);
+        const ct = window.clearTimeout.bind(window);
+        w.setInterval = (fn: () => void, ms: number) => {
+          const id = si(fn, ms);
+          live.intervals.add(id);
+          return id;
+        };
+        w.clearInterval = (id: number) => (live.intervals.delete(id), ci(id));
+        w.setTimeout = (fn: () => void, ms: number) => {
+          const id = st(() => (live.timeouts.delete(id), fn()), ms);
+          live.timeouts.add(id);
+          return id;
+        };
+        w.clearTimeout = (id: number) => (live.timeouts.delete(id), ct(id));
+        const add = EventTarget.prototype.addEventListener;
+        const remove = EventTarget.prototype.removeEventListener;
+        EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, ...rest: any[]) {
+          if (type === 'ended') live.ended++;
+          return (add as any).call(this, type, ...rest);
+        };
+        EventTarget.prototype.removeEventListener = function (this: EventTarget, type: string, ...rest: any[]) {
+          if (type === 'ended') live.ended--;
+          return (remove as any).call(this, type, ...rest);
+        };
+      },
+    });
+    await server.post('/api/graphics/G2/take');
+    await page.waitForFunction(() => (window as any).overlay.visible === true);
+    await server.post('/api/clear');
+    // The clear's force-off timer is now pending.
+    await page.waitForFunction(() => (window as any).overlay.visible === false);
+    const counts = () => page.evaluate(() => {
+      const l = (window as any).live;
+      return { intervals: l.intervals.size, timeouts: l.timeouts.size, ended: l.ended };
+    });
+    const running = await counts();
+    expect(running.ended).toBe(1);
+    expect(running.timeouts).toBeGreaterThan(0);
+    await page.evaluate(() => (window as any).overlay.start());
+    expect((await counts()).intervals).toBe(running.intervals);
+
+    await page.evaluate(() => {
+      (window as any).overlay.stop();
+      (window as any).GFX.stopScoreFeed();
+    });
+    expect(await counts()).toEqual({ intervals: 0, timeouts: 0, ended: 0 });
+  });
+
   it('reports its video state as the monitor or as the output', async () => {
-    server = await startTestServer();
+    await serve();
     for (const [query, src] of [['?mute=1', 'preview'], ['', 'overlay']]) {
-      page = await browser.newPage() as typeof page;
-      const report = new Promise<any>((res) =>
-        page.on('request', (r) => r.url().endsWith('/api/media/status') && res(JSON.parse(r.postData() ?? '{}'))),
-      );
-      await page.goto(`${server.url}/overlay.html${query}`);
+      let report!: Promise<any>;
+      page = await open(`/overlay.html${query}`, {
+        ready: false,
+        setup: (p) => {
+          report = new Promise<any>((res) => p.on('request', (r) => r.url().endsWith('/api/media/status') && res(JSON.parse(r.postData() ?? '{}'))));
+        },
+      });
       expect(await report).toEqual({ hasVideo: false, src });
       await page.close();
     }

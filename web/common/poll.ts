@@ -104,6 +104,11 @@ export class Poll<T> {
     return this.running;
   }
 
+  /** Whether a request is in flight. */
+  get isBusy(): boolean {
+    return this.inFlight > 0;
+  }
+
   /** Starts the rounds; a second start while running does nothing. */
   start(): this {
     if (this.running) return this;

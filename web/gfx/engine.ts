@@ -75,6 +75,8 @@ export interface Gfx {
   setWeather(view: any): void;
   applyBindings(root?: ParentNode): void;
   startScoreFeed(): void;
+  /** Ends the feeds' polls, timers and observer (a page that closes its stage). */
+  stopScoreFeed(): void;
 
   renderChat(box: HTMLElement, layer: Layer, items: any[], animate: boolean): void;
   updateChats(stage: HTMLElement, scene: Scene | null | undefined, feed: any): void;

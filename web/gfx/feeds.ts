@@ -1,6 +1,8 @@
 // The live value feeds of a page that shows graphics: the scoreboard and weather pulls, the
-// time-of-day refresh and the running clock. Requests may overlap; the last answer wins, and a
-// failed one leaves the held record as it was.
+// time-of-day refresh and the running clock. Score requests may overlap and the last one asked
+// wins; a failed one leaves the held record as it was.
+import { Lifetime, Poll } from '../common/poll';
+import { getJson } from '../common/request';
 import { GFX } from './engine';
 import { scoreRecord, takesWeather } from './bind-values';
 import { applyMatching } from './bindings';
@@ -11,10 +13,11 @@ const WEATHER_EVERY = 20_000;
 const NOW_EVERY = 5000;
 const CLOCK_EVERY = 100;
 
-let started = false;
+const life = new Lifetime();
+let score: Poll<unknown> | null = null;
+let weather: Poll<any> | null = null;
 let lastWxRev: unknown;
 let wxTaken = false;
-let wxLoading = false;
 
 /** Takes a scoreboard view (ignored without `home`), stamps its clock and applies every binding. */
 export function setScore(view: unknown): void {
@@ -30,12 +33,6 @@ export function setWeather(view: unknown): void {
   GFX.applyBindings();
 }
 
-async function getJson(path: string): Promise<any> {
-  const res = await fetch(path, { cache: 'no-store' });
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-  return res.json();
-}
-
 /** Whether the page holds any wrapper with a binding, a colour binding or a show-if. */
 function hasBound(): boolean {
   return document.querySelector('[data-bind],[data-bind-color]') !== null;
@@ -46,29 +43,11 @@ function hasWeather(): boolean {
   return document.querySelector('[data-bind^="wx."],[data-show-if^="wx."]') !== null;
 }
 
-function pullScore(): void {
-  getJson('/api/score').then(
-    (view) => GFX.setScore(view),
-    () => undefined,
-  );
-}
-
-function pullWeather(): void {
-  if (!hasWeather()) return;
-  wxLoading = true;
-  getJson('/api/weather')
-    .then(
-      (view) => {
-        if (!takesWeather(view, wxTaken ? lastWxRev : undefined, GFX.weather)) return;
-        wxTaken = true;
-        lastWxRev = view.rev;
-        GFX.setWeather(view);
-      },
-      () => undefined,
-    )
-    .finally(() => {
-      wxLoading = false;
-    });
+function takeWeather(view: any): void {
+  if (!takesWeather(view, wxTaken ? lastWxRev : undefined, GFX.weather)) return;
+  wxTaken = true;
+  lastWxRev = view.rev;
+  GFX.setWeather(view);
 }
 
 function addsOrRemovesElements(records: MutationRecord[]): boolean {
@@ -76,31 +55,37 @@ function addsOrRemovesElements(records: MutationRecord[]): boolean {
   return records.some((r) => Array.from(r.addedNodes).some(isEl) || Array.from(r.removedNodes).some(isEl));
 }
 
-/** Starts the page's feeds once; later calls do nothing. */
+/** Starts the page's feeds once; later calls do nothing until `stopScoreFeed`. */
 export function startScoreFeed(): void {
-  if (started) return;
-  started = true;
-  pullScore();
-  setInterval(() => {
-    if (hasBound()) pullScore();
-  }, SCORE_EVERY);
+  if (score) return;
+  // At start whatever the page holds, then only while it holds a bound layer.
+  score = new Poll({ every: SCORE_EVERY, first: -1, overlap: true, when: hasBound, fetch: (signal) => getJson('/api/score', { signal }), apply: (view) => GFX.setScore(view) });
+  score.start().now();
+  weather = new Poll({ every: WEATHER_EVERY, first: WEATHER_FIRST, when: hasWeather, fetch: (signal) => getJson('/api/weather', { signal }), apply: takeWeather }).start();
 
-  setTimeout(pullWeather, WEATHER_FIRST);
-  setInterval(pullWeather, WEATHER_EVERY);
   if (typeof MutationObserver === 'function') {
     // Until a weather view is held, a weather layer added later is served at once, not in 20 s.
     const watch = new MutationObserver((records) => {
       if (GFX.weather) {
-        watch.disconnect();
+        end();
         return;
       }
-      if (!wxLoading && addsOrRemovesElements(records)) pullWeather();
+      if (weather && !weather.isBusy && addsOrRemovesElements(records) && hasWeather()) weather.now();
     });
     watch.observe(document.documentElement, { childList: true, subtree: true });
+    const end = life.add(() => watch.disconnect());
   }
 
-  setInterval(() => applyMatching('[data-bind^="now."]'), NOW_EVERY);
-  setInterval(() => {
+  life.every(NOW_EVERY, () => applyMatching('[data-bind^="now."]'));
+  life.every(CLOCK_EVERY, () => {
     if (GFX.score?.clock?.running) applyMatching('[data-bind="clock"]');
-  }, CLOCK_EVERY);
+  });
+}
+
+/** Ends every feed poll, timer and observer that `startScoreFeed` began. */
+export function stopScoreFeed(): void {
+  score?.stop();
+  weather?.stop();
+  score = weather = null;
+  life.stop();
 }

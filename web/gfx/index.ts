@@ -22,7 +22,7 @@ import './three-layer';
 import { need3D } from './need3d';
 import { fx3dBox, fx3dSource } from './fx3d';
 import { applyBindings, applyOne } from './bindings';
-import { setScore, setWeather, startScoreFeed } from './feeds';
+import { setScore, setWeather, startScoreFeed, stopScoreFeed } from './feeds';
 import { renderChat, updateChats } from './chat';
 import { startCrawl } from './crawl';
 import { renderWidget, updateWidgets } from './widgets';
@@ -62,6 +62,7 @@ Object.assign(GFX, {
   setWeather: safe('Weather failed:', setWeather),
   applyBindings: safe('Binding failed:', applyBindings),
   startScoreFeed: safe('Feeds failed:', startScoreFeed),
+  stopScoreFeed: safe('Feeds failed:', stopScoreFeed),
   renderChat: safe('Chat failed:', renderChat),
   updateChats: safe('Chat failed:', updateChats),
   startCrawl: safe('Crawl failed:', startCrawl),

@@ -1,6 +1,8 @@
 // The on-air output page: follows the server's on-air state, builds the live scene on the main
 // stage, plays it in on a take and out on a clear, keeps the top stage, runs package cues on
 // the video's clock, carries out video commands and keeps chat and widget layers fed.
+import { Lifetime, Poll } from '../common/poll';
+import { markReady } from '../common/page-state';
 import { getJson, postJson } from '../common/request';
 import type { Gfx } from '../gfx/engine';
 import type { Scene } from '../gfx/types';
@@ -46,7 +48,9 @@ export class Overlay {
   /** Whether the main stage shows its layers (built shown, or played in since its last build). */
   private onStage = false;
   readonly top: TopStage;
-  private timers: number[] = [];
+  /** Owns every timer, frame wait and listener of a run; `stop()` ends them all. */
+  private life = new Lifetime();
+  private polls: { start(): unknown; stop(): void }[] = [];
 
   constructor(
     private gfx: Gfx,
@@ -54,24 +58,46 @@ export class Overlay {
     readonly xstage: HTMLElement,
     private opts: OverlayOptions,
   ) {
-    this.top = new TopStage(gfx, xstage, () => this.feed, () => this.muteIfAsked());
+    this.top = new TopStage(gfx, xstage, () => this.feed, () => this.muteIfAsked(), this.life);
   }
 
-  /** Starts every timer and runs the first tick at once. */
+  /** Starts every poll and timer and runs the first state poll at once; a second start does nothing. */
   start(): void {
-    const every = (ms: number, fn: () => void) => this.timers.push(window.setInterval(fn, ms));
-    this.stage.addEventListener('ended', () => this.onVideoEnded(), true);
-    void this.tick();
-    every(250, () => void this.tick());
-    every(500, () => this.reportVideo());
-    every(700, () => this.pauseOffAir());
-    every(700, () => this.pollFeeds());
-    every(80, () => this.runCues());
+    if (this.polls.length) return;
+    const life = this.life;
+    life.listen(this.stage, 'ended', () => this.onVideoEnded(), true);
+    this.polls = [
+      // One state poll at a time; a round that comes while one runs is skipped.
+      new Poll({ every: 250, fetch: (signal) => this.tick(signal), apply: () => undefined }),
+      new Poll({
+        every: 700,
+        first: -1,
+        when: () => hasType(this.scene.layers, 'chat') || hasType(this.top.layers, 'chat'),
+        fetch: (signal) => getJson('/api/chat/feed', { signal }),
+        apply: (feed) => this.takeFeed(feed),
+      }),
+      new Poll({
+        every: 700,
+        first: -1,
+        when: () => hasType(this.scene.layers, 'widget'),
+        fetch: (signal) => getJson('/api/engage/public', { signal }),
+        apply: (view) => {
+          this.engage = view;
+          this.gfx.updateWidgets(this.stage, this.scene, view);
+        },
+      }),
+    ];
+    for (const p of this.polls) p.start();
+    life.every(500, () => this.reportVideo());
+    life.every(700, () => this.pauseOffAir());
+    life.every(80, () => this.runCues());
   }
 
+  /** Ends every poll, timer, frame wait and listener that `start` and the show began. */
   stop(): void {
-    for (const t of this.timers) clearInterval(t);
-    this.timers = [];
+    for (const p of this.polls) p.stop();
+    this.polls = [];
+    this.life.stop();
   }
 
   private mainVideos(): HTMLVideoElement[] {
@@ -103,11 +129,11 @@ export class Overlay {
   }
 
   /** One state poll, never two at once; every failure ends it silently. */
-  async tick(): Promise<void> {
+  async tick(signal?: AbortSignal): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     try {
-      const st = await getJson<StateAnswer>('/api/state');
+      const st = await getJson<StateAnswer>('/api/state', { signal });
       if (this.boot === null) {
         this.boot = st.boot;
         (window as any).KM_VER = st.ver;
@@ -120,7 +146,7 @@ export class Overlay {
       if (st.xrev !== this.xrev) void this.pullTop(st.xrev);
       if (st.score) this.gfx.setScore(st.score);
       if (sceneChanged) {
-        const [fonts, live] = await Promise.all([getJson('/api/fonts'), getJson<{ rev: number; scene: Scene }>('/api/live')]);
+        const [fonts, live] = await Promise.all([getJson('/api/fonts', { signal }), getJson<{ rev: number; scene: Scene }>('/api/live', { signal })]);
         await this.gfx.loadFonts(Array.isArray(fonts) ? fonts : fonts?.fonts);
         this.scene = live?.scene && typeof live.scene === 'object' ? live.scene : { layers: [] };
         this.rev = live.rev;
@@ -139,6 +165,7 @@ export class Overlay {
           v.pause();
           v.currentTime = 0;
         }
+        markReady();
       } else if (st.nonce !== this.nonce) {
         this.nonce = st.nonce;
         this.visible = !!st.visible;
@@ -157,7 +184,7 @@ export class Overlay {
   private take(nonce: number): void {
     const scene = this.scene;
     this.buildMain(true);
-    afterTwoFrames(() => {
+    afterTwoFrames(this.life, () => {
       // A clear or a newer take that came during the wait wins: this take must not play in.
       if (this.nonce !== nonce || !this.visible) return;
       this.muteIfAsked();
@@ -171,14 +198,14 @@ export class Overlay {
     if (this.onStage) this.gfx.playOut(this.stage, { ...this.scene, layers: livePart(this.scene, this.cuesOn) });
     this.onStage = false;
     this.cuesOn.clear();
-    window.setTimeout(() => {
+    this.life.after(1500, () => {
       if (this.visible) return;
       for (const child of Array.from(this.stage.children) as HTMLElement[]) {
         child.style.opacity = '0';
         child.style.visibility = 'hidden';
       }
       pauseAll(this.stage);
-    }, 1500);
+    });
   }
 
   /** Pulls the top stage; the revision counts as seen only once a pull succeeded. */
@@ -212,27 +239,12 @@ export class Overlay {
     if (!this.visible) pauseAll(this.stage, true);
   }
 
-  private pollFeeds(): void {
-    const g = this.gfx;
-    if (hasType(this.scene.layers, 'chat') || hasType(this.top.layers, 'chat')) {
-      getJson('/api/chat/feed')
-        .then((feed) => {
-          if (!feed || typeof feed !== 'object') return;
-          // Stamped with the receipt time on the page's monotonic clock, so comments age on the server's time.
-          this.feed = { ...feed, rx: performance.now() };
-          g.updateChats(this.stage, this.scene, this.feed);
-          g.updateChats(this.xstage, { layers: this.top.layers }, this.feed);
-        })
-        .catch(() => undefined);
-    }
-    if (hasType(this.scene.layers, 'widget')) {
-      getJson('/api/engage/public')
-        .then((view) => {
-          this.engage = view;
-          g.updateWidgets(this.stage, this.scene, view);
-        })
-        .catch(() => undefined);
-    }
+  private takeFeed(feed: unknown): void {
+    if (!feed || typeof feed !== 'object') return;
+    // Stamped with the receipt time on the page's monotonic clock, so comments age on the server's time.
+    this.feed = { ...feed, rx: performance.now() };
+    this.gfx.updateChats(this.stage, this.scene, this.feed);
+    this.gfx.updateChats(this.xstage, { layers: this.top.layers }, this.feed);
   }
 
   private runCues(): void {

@@ -1,11 +1,12 @@
 // The top stage: always-on-top layers (chat, crawl and bug slots, timed graphics), built one by
 // one, each diffed by its record so that only what changed is rebuilt.
+import type { Lifetime } from '../common/poll';
 import type { Gfx } from '../gfx/engine';
 import type { Layer } from '../gfx/types';
 
-/** Runs `fn` two animation frames from now, once the new elements are laid out and painted. */
-export function afterTwoFrames(fn: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(fn));
+/** Runs `fn` two animation frames from now, once the new elements are laid out and painted; stopping `life` cancels it. */
+export function afterTwoFrames(life: Lifetime, fn: () => void): void {
+  life.frame(() => life.frame(fn));
 }
 
 export class TopStage {
@@ -22,6 +23,8 @@ export class TopStage {
     private feed: () => unknown,
     /** Runs after every change of the stage's elements (the muted monitor mutes them). */
     private afterBuild: () => void,
+    /** Owns the stage's frame waits and exit timers. */
+    private life: Lifetime,
   ) {}
 
   /** Keeps the records of the layers on the stage now, so a leaving layer exits with its own settings. */
@@ -54,7 +57,7 @@ export class TopStage {
         this.stage.appendChild(built);
         this.signatures.set(id, sig);
         g.updateChats(this.stage, one, this.feed());
-        afterTwoFrames(() => {
+        afterTwoFrames(this.life, () => {
           if (built.isConnected && !this.leaving.has(built)) g.playIn(this.stage, one);
         });
       } else if (this.signatures.get(id) !== sig) {
@@ -73,12 +76,12 @@ export class TopStage {
       const rec: Layer = this.last.get(id) ?? { id, type: '', anim: {} };
       g.playOut(this.stage, { layers: [rec] });
       const outDur = Number(rec.anim?.outDur) || 0.4;
-      setTimeout(() => {
+      this.life.after(outDur * 1000 + 150, () => {
         if (!this.leaving.has(el)) return;
         this.leaving.delete(el);
         if (el.isConnected) el.remove();
         if (!this.elementOf(id)) this.signatures.delete(id);
-      }, outDur * 1000 + 150);
+      });
     }
     this.last = new Map(records.map((r) => [String(r.id), r]));
     this.afterBuild();
