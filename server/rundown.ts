@@ -1,5 +1,6 @@
 // The rundown store. The Control tab owns the rundown's logic; the server keeps it in
 // rundown.json and reads the file at every request, so nothing of it lives in memory.
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
 import type { JsonStore } from './store';
@@ -18,6 +19,9 @@ export interface Rundown {
   items: unknown[] | null;
   folders: unknown[];
 }
+
+export const STALE_RUNDOWN = 'The rundown was changed on another Control page after this page loaded it.';
+export const NOT_SAVED = 'Could not save the rundown.';
 
 const MAX_FOLDERS = 200;
 
@@ -52,16 +56,45 @@ export function readRundown(store: JsonStore, path: string): Rundown {
   return rundownOf(r.ok ? r.value : undefined);
 }
 
-/** Rundown routes: GET and POST `/api/rundown`. */
+/** The revision of a rundown: a digest of its content, so it survives restarts without being stored. */
+export function rundownRev(r: Rundown): string {
+  return createHash('sha1').update(JSON.stringify({ items: r.items, folders: r.folders })).digest('hex').slice(0, 16);
+}
+
+/**
+ * Rundown routes: GET and POST `/api/rundown`. Each answer carries the rundown's revision `rev`;
+ * a save that names the revision it was based on is refused when the stored rundown has moved
+ * on since (another Control page saved), so an older copy never silently replaces newer rows.
+ * A save without `rev` (older callers) is taken as it comes. A save answers once the file is
+ * written, and 500 when it cannot be.
+ */
 export function registerRundown(app: FastifyInstance, ctx: Ctx): void {
   const file = ctx.dataPath('rundown.json');
+  // The revision of the latest accepted save (undefined: read it from the file).
+  let current: string | undefined;
 
-  app.get('/api/rundown', () => readRundown(ctx.store, file));
+  app.get('/api/rundown', () => {
+    const r = readRundown(ctx.store, file);
+    const rev = rundownRev(r);
+    current ??= rev;
+    return { ...r, rev };
+  });
 
-  app.post('/api/rundown', (req, reply) => {
+  app.post('/api/rundown', async (req, reply) => {
     const body = bodyOf(req.body);
     if (!Array.isArray(body.items)) return refuse(reply, 400, 'Body must be { items: [...] }');
-    ctx.store.writeJson(file, { items: body.items, folders: cleanFolders(body.folders) });
-    return { ok: true };
+    if (body.rev !== undefined && body.rev !== null) {
+      current ??= rundownRev(readRundown(ctx.store, file));
+      if (String(body.rev) !== current) return refuse(reply, 409, STALE_RUNDOWN);
+    }
+    const record = { items: body.items, folders: cleanFolders(body.folders) };
+    const rev = rundownRev(record);
+    current = rev;
+    if (!(await ctx.store.save(file, record))) {
+      // What the file holds is now unknown to this process: the next check reads it.
+      current = undefined;
+      return refuse(reply, 500, NOT_SAVED);
+    }
+    return { ok: true, rev };
   });
 }

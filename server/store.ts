@@ -40,6 +40,9 @@ export class JsonStore {
   private guarded = new Set<string>();
   private warned = new Set<string>();
   private idle = new Map<string, Array<() => void>>();
+  /** Callers waiting to hear whether the write in progress, or the one waiting, reached the disk. */
+  private writing = new Map<string, Array<(ok: boolean) => void>>();
+  private queued = new Map<string, Array<(ok: boolean) => void>>();
 
   constructor(
     private log: (...args: unknown[]) => void = console.log,
@@ -49,19 +52,31 @@ export class JsonStore {
 
   /** Saves a record as the whole content of a file. Never fails towards the caller. */
   writeJson(path: string, record: unknown): void {
+    void this.save(path, record);
+  }
+
+  /**
+   * Saves a record like `writeJson` and answers whether the file now holds it: true once it is
+   * on disk (or a later save that replaced it while it waited is), false when the write failed.
+   */
+  save(path: string, record: unknown): Promise<boolean> {
     if (this.guarded.has(path)) {
       if (!this.warned.has(path)) {
         this.warned.add(path);
         this.log(`Not saving ${basename(path)}: it could not be read, so it is left as it is.`);
       }
-      return;
+      return Promise.resolve(false);
     }
     const text = JSON.stringify(record, null, 2);
-    if (this.busy.has(path)) {
-      this.waiting.set(path, text);
-      return;
-    }
-    void this.run(path, text);
+    return new Promise<boolean>((resolve) => {
+      if (this.busy.has(path)) {
+        this.waiting.set(path, text);
+        this.queued.set(path, [...(this.queued.get(path) ?? []), resolve]);
+        return;
+      }
+      this.writing.set(path, [resolve]);
+      void this.run(path, text);
+    });
   }
 
   /** Completes once no write of the file is under way or waiting (used by tests and at exit). */
@@ -78,26 +93,30 @@ export class JsonStore {
     this.busy.add(path);
     let text: string | undefined = first;
     while (text !== undefined) {
-      await this.writeOnce(path, text);
+      const ok = await this.writeOnce(path, text);
+      for (const res of this.writing.get(path) ?? []) res(ok);
+      this.writing.set(path, this.queued.get(path) ?? []);
+      this.queued.delete(path);
       text = this.waiting.get(path);
       this.waiting.delete(path);
     }
+    this.writing.delete(path);
     this.busy.delete(path);
     for (const res of this.idle.get(path) ?? []) res();
     this.idle.delete(path);
   }
 
-  private async writeOnce(path: string, text: string): Promise<void> {
+  private async writeOnce(path: string, text: string): Promise<boolean> {
     const tmp = path + '.tmp';
     try {
       await this.fs.writeFile(tmp, text);
     } catch (err) {
       this.log(`Could not save ${basename(path)}: ${(err as Error).message}`);
-      return;
+      return false;
     }
     try {
       await this.fs.rename(tmp, path);
-      return;
+      return true;
     } catch {
       // A file briefly in use (Windows) refuses the rename: copy over it instead.
     }
@@ -106,9 +125,10 @@ export class JsonStore {
     } catch (err) {
       // The temporary file may now be the only good copy: keep it.
       this.log(`Could not save ${basename(path)}: ${(err as Error).message}`);
-      return;
+      return false;
     }
     await this.fs.unlink(tmp).catch(() => undefined);
+    return true;
   }
 
   /** Reads a stored file and says what it found; an unparsable file is copied aside first. */

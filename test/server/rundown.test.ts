@@ -10,6 +10,9 @@ afterEach(async () => {
   await server?.close();
 });
 
+/** A rundown answer without its revision. */
+const withoutRev = ({ rev: _rev, ...rest }: Record<string, unknown>) => rest;
+
 /** A data folder whose rundown.json holds the given text. */
 function folderWithRundown(text: string): string {
   const dataDir = join(tempDir(), 'data');
@@ -50,14 +53,14 @@ describe('folder cleaning', () => {
 describe('rundown routes', () => {
   it('answers no rundown before one is stored, then what was posted, items untouched', async () => {
     server = await startTestServer();
-    expect((await server.get('/api/rundown')).body).toEqual({ items: null, folders: [] });
+    expect(withoutRev((await server.get('/api/rundown')).body)).toEqual({ items: null, folders: [] });
     const items = [{ id: 'C1', type: 'graphic', extra: { deep: [1, 2] } }, 'odd entry', 7];
     const res = await server.post('/api/rundown', { items, folders: [{ id: 'F1', title: 'Open' }, { title: 'dropped' }] });
-    expect(res.body).toEqual({ ok: true });
+    expect(res.body).toEqual({ ok: true, rev: expect.any(String) });
     await server.handle.ctx.store.flushed();
     const stored = readFileSync(join(server.dataDir, 'rundown.json'), 'utf8');
     expect(stored).toBe(JSON.stringify({ items, folders: [{ id: 'F1', title: 'Open', open: true }] }, null, 2));
-    expect((await server.get('/api/rundown')).body).toEqual({ items, folders: [{ id: 'F1', title: 'Open', open: true }] });
+    expect(withoutRev((await server.get('/api/rundown')).body)).toEqual({ items, folders: [{ id: 'F1', title: 'Open', open: true }] });
   });
 
   it.each([[{}], [{ items: 'C1' }], [{ items: { id: 'C1' } }], [[{ id: 'C1' }]]])(
@@ -81,16 +84,16 @@ describe('rundown routes', () => {
     ['something else', '"rundown"', { items: null, folders: [] }],
   ])('reads %s', async (_what, text, want) => {
     server = await startTestServer({ dataDir: folderWithRundown(text) });
-    expect((await server.get('/api/rundown')).body).toEqual(want);
+    expect(withoutRev((await server.get('/api/rundown')).body)).toEqual(want);
   });
 
   it('copies a damaged rundown aside at each read and answers no rundown until one is posted', async () => {
     let t = NOW;
     const dataDir = folderWithRundown('{"items": [');
     server = await startTestServer({ dataDir, now: () => t });
-    expect((await server.get('/api/rundown')).body).toEqual({ items: null, folders: [] });
+    expect(withoutRev((await server.get('/api/rundown')).body)).toEqual({ items: null, folders: [] });
     t += 1;
-    expect((await server.get('/api/rundown')).body).toEqual({ items: null, folders: [] });
+    expect(withoutRev((await server.get('/api/rundown')).body)).toEqual({ items: null, folders: [] });
     const copies = readdirSync(dataDir).filter((f) => f.startsWith('rundown.damaged-')).sort();
     expect(copies).toEqual([`rundown.damaged-${NOW}.json`, `rundown.damaged-${NOW + 1}.json`]);
     for (const c of copies) expect(readFileSync(join(dataDir, c), 'utf8')).toBe('{"items": [');
@@ -99,5 +102,49 @@ describe('rundown routes', () => {
     await server.post('/api/rundown', { items: [{ id: 'C1' }] });
     await server.handle.ctx.store.flushed();
     expect((await server.get('/api/rundown')).body.items).toEqual([{ id: 'C1' }]);
+  });
+});
+
+describe('rundown saves', () => {
+  it('answers once the file is written, and 500 with the old file kept when it cannot be written', async () => {
+    server = await startTestServer();
+    const file = join(server.dataDir, 'rundown.json');
+    const first = await server.post('/api/rundown', { items: [{ id: 'C1' }], folders: [] });
+    expect(first.status).toBe(200);
+    // No wait for the store: the answer came after the write.
+    expect(JSON.parse(readFileSync(file, 'utf8')).items).toEqual([{ id: 'C1' }]);
+
+    mkdirSync(file + '.tmp');
+    const failed = await server.post('/api/rundown', { items: [{ id: 'C2' }] });
+    expect(failed.status).toBe(500);
+    expect(failed.body).toEqual({ error: 'Could not save the rundown.' });
+    expect(JSON.parse(readFileSync(file, 'utf8')).items).toEqual([{ id: 'C1' }]);
+    expect((await server.get('/api/rundown')).body.rev).toBe(first.body.rev);
+  });
+
+  it('refuses a save based on an older revision, takes one without a revision, and keeps revisions across a restart', async () => {
+    server = await startTestServer({ keepData: true });
+    const r0 = (await server.get('/api/rundown')).body.rev;
+    const a = await server.post('/api/rundown', { items: [{ id: 'A' }], folders: [], rev: r0 });
+    expect(a.status).toBe(200);
+    expect(a.body.rev).not.toBe(r0);
+
+    // A second page still holding the copy it loaded before that save.
+    const stale = await server.post('/api/rundown', { items: [], folders: [], rev: r0 });
+    expect(stale.status).toBe(409);
+    expect(stale.body).toEqual({ error: 'The rundown was changed on another Control page after this page loaded it.' });
+    expect((await server.get('/api/rundown')).body).toMatchObject({ items: [{ id: 'A' }], rev: a.body.rev });
+
+    const b = await server.post('/api/rundown', { items: [{ id: 'A' }, { id: 'B' }], folders: [], rev: a.body.rev });
+    expect(b.status).toBe(200);
+    const old = await server.post('/api/rundown', { items: [{ id: 'Z' }] });
+    expect(old.status).toBe(200);
+
+    const dataDir = server.dataDir;
+    await server.close();
+    server = await startTestServer({ dataDir });
+    const again = await server.post('/api/rundown', { items: [{ id: 'Z' }, { id: 'Y' }], rev: old.body.rev });
+    expect(again.status).toBe(200);
+    expect((await server.get('/api/rundown')).body.items).toEqual([{ id: 'Z' }, { id: 'Y' }]);
   });
 });

@@ -39,6 +39,25 @@ describe('JSON store writes', () => {
     expect(readdirSync(dir)).toEqual(['rec.json']);
   });
 
+  it('answers each save once its record, or the later one that replaced it while waiting, is on disk', async () => {
+    const dir = tempDir();
+    const file = join(dir, 'rec.json');
+    const g = gatedFs();
+    const store = new JsonStore(() => undefined, g.fs);
+    const outcomes: string[] = [];
+    const track = (name: string, p: Promise<boolean>) => p.then((ok) => outcomes.push(`${name}:${ok}:${g.writes.length}`));
+    const first = track('first', store.save(file, { n: 0 }));
+    const replaced = track('replaced', store.save(file, { n: 1 }));
+    const last = track('last', store.save(file, { n: 2 }));
+    await g.release();
+    await first;
+    expect(outcomes).toEqual(['first:true:1']);
+    await g.release();
+    await Promise.all([replaced, last]);
+    expect(outcomes).toEqual(['first:true:1', 'replaced:true:2', 'last:true:2']);
+    expect(await new JsonStore(() => undefined).save(join(dir, 'no-folder', 'x.json'), {})).toBe(false);
+  });
+
   it('writes different files independently', async () => {
     const dir = tempDir();
     const store = new JsonStore(() => undefined);

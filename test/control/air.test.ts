@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AirQueue, AirTimers, type AirView } from '../../web/control/air';
+import { keyAction, type KeyPress } from '../../web/control/keys';
+import { NOT_SAVED, RundownSaver } from '../../web/control/saver';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/**
+ * A page's air as the timers see it, driven by a sequence of events: "take <cue> <name>
+ * [hold]" (a take answered), "clear", "remote <name>" (something else put on air from
+ * outside the page), "wait <seconds>", "auto on|off". Answers the times at which a clear fired.
+ */
+function run(events: string[]): number[] {
+  const air: AirView = { visible: false, liveCueId: '', liveName: '' };
+  const cleared: number[] = [];
+  let autoClear = false;
+  let t = 0;
+  const timers = new AirTimers(
+    () => air,
+    () => {
+      cleared.push(t);
+      air.visible = false;
+      timers.begin();
+    },
+  );
+  for (const ev of events) {
+    const [what, a, b, c] = ev.split(' ');
+    if (what === 'wait') {
+      for (let k = 0; k < Number(a) * 10; k++) {
+        t = Math.round((t + 0.1) * 10) / 10;
+        vi.advanceTimersByTime(100);
+      }
+    } else if (what === 'auto') autoClear = a === 'on';
+    else if (what === 'take') {
+      const token = timers.begin();
+      Object.assign(air, { visible: true, liveCueId: a, liveName: b });
+      const hold = Number(c ?? 0);
+      if (hold > 0) timers.armHold(token, hold, a, b);
+      else if (autoClear) timers.armAuto(token, a, b);
+    } else if (what === 'clear') {
+      timers.begin();
+      air.visible = false;
+    } else if (what === 'remote') Object.assign(air, { visible: true, liveCueId: '', liveName: a });
+  }
+  return cleared;
+}
+
+describe('holds and auto-clear', () => {
+  it.each([
+    ['a 10 s hold clears at 10 s', ['take C1 L 10', 'wait 12'], [10]],
+    ['another row taken 5 s later keeps the first hold from clearing', ['take C1 L 10', 'wait 5', 'take C2 H', 'wait 10'], []],
+    ['the same row taken twice 5 s apart clears only 10 s after the second', ['take C1 L 10', 'wait 5', 'take C1 L 10', 'wait 12'], [15]],
+    ['a hold void after a clear stays void when the row goes on air again without one', ['take C1 L 10', 'wait 2', 'clear', 'take C1 L', 'wait 12'], []],
+    ['auto-clear clears 6 s after a take', ['auto on', 'take C1 L', 'wait 8'], [6]],
+    ['a 30 s hold wins over auto-clear', ['auto on', 'take C1 L 30', 'wait 31'], [30]],
+    ['with auto-clear off a hold still clears', ['take C1 L 30', 'wait 31'], [30]],
+    ['switching auto-clear off after the take still clears at 6 s', ['auto on', 'take C1 L', 'wait 2', 'auto off', 'wait 5'], [6]],
+    ['a second take restarts the 6 s', ['auto on', 'take C1 L', 'wait 4', 'take C2 H', 'wait 7'], [10]],
+    ['a take from outside the page is not cleared by the auto-clear', ['auto on', 'take C1 L', 'wait 2', 'remote Designer', 'wait 6'], []],
+    ['a take from outside the page is not cleared by a hold', ['take C1 L 5', 'wait 1', 'remote Other', 'wait 6'], []],
+  ])('%s', (_what, events, want) => {
+    expect(run(events)).toEqual(want);
+  });
+});
+
+describe('air queue', () => {
+  it('sends take, clear and take one at a time in the order pressed, also after a failure', async () => {
+    vi.useRealTimers();
+    const q = new AirQueue();
+    const log: string[] = [];
+    const slow = (name: string, ms: number, fail = false) => () =>
+      new Promise<string>((res, rej) =>
+        setTimeout(() => {
+          log.push(name);
+          if (fail) rej(new Error(name));
+          else res(name);
+        }, ms),
+      );
+    const take = q.run(slow('take', 30));
+    const failed = q.run(slow('broken', 5, true));
+    const clear = q.run(slow('clear', 1));
+    await expect(failed).rejects.toThrow('broken');
+    expect(await Promise.all([take, clear])).toEqual(['take', 'clear']);
+    await q.idle();
+    expect(log).toEqual(['take', 'broken', 'clear']);
+  });
+});
+
+describe('rundown saver', () => {
+  /** A saver whose server answers as the test says, one answer per send. */
+  function saver(answers: Array<'ok' | 'fail' | 'stale'>) {
+    const sent: Array<{ items: unknown[]; rev?: string; keepalive: boolean }> = [];
+    const notes: string[] = [];
+    let stale = 0;
+    let n = 0;
+    const s = new RundownSaver({
+      post: async (body, keepalive) => {
+        sent.push({ items: body.items, rev: body.rev, keepalive });
+        const a = answers[n++] ?? 'ok';
+        await Promise.resolve();
+        if (a === 'ok') return { rev: `r${n}` };
+        throw Object.assign(new Error(a), { status: a === 'stale' ? 409 : 500 });
+      },
+      isStale: (err) => (err as { status?: number }).status === 409,
+      note: (t) => notes.push(t),
+      stale: () => stale++,
+      retryMs: 1000,
+    });
+    return { s, sent, notes, stale: () => stale };
+  }
+  const rec = (n: number) => ({ items: [n], folders: [] });
+
+  it('keeps one save in flight and sends only the latest waiting record, with the revision of the last answer', async () => {
+    const { s, sent } = saver([]);
+    s.rev = 'r0';
+    s.save(rec(1));
+    s.save(rec(2));
+    s.save(rec(3));
+    await vi.runAllTimersAsync();
+    expect(sent.map((x) => [x.items[0], x.rev])).toEqual([
+      [1, 'r0'],
+      [3, 'r1'],
+    ]);
+    expect(s.dirty).toBe(false);
+  });
+
+  it('retries a failed save with the newest record, shows the note until one succeeds', async () => {
+    const { s, sent, notes } = saver(['fail', 'fail', 'ok']);
+    s.save(rec(1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notes).toEqual([NOT_SAVED]);
+    s.save(rec(2));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent.map((x) => x.items[0])).toEqual([1, 2]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(sent.map((x) => x.items[0])).toEqual([1, 2, 2]);
+    expect(notes.at(-1)).toBe('');
+    expect(s.dirty).toBe(false);
+  });
+
+  it('sends a waiting retry at once, kept alive, when the page goes away', async () => {
+    const { s, sent } = saver(['fail', 'ok']);
+    s.save(rec(1));
+    await vi.advanceTimersByTimeAsync(0);
+    s.flush();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent.map((x) => x.keepalive)).toEqual([false, true]);
+  });
+
+  it('stops on a stale refusal, tells the page, and starts again from the reloaded revision', async () => {
+    const { s, sent, stale } = saver(['stale', 'ok']);
+    s.rev = 'old';
+    s.save(rec(1));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(stale()).toBe(1);
+    s.save(rec(2));
+    expect(sent).toHaveLength(1);
+    s.reset('fresh');
+    s.save(rec(3));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent.map((x) => [x.items[0], x.rev])).toEqual([
+      [1, 'old'],
+      [3, 'fresh'],
+    ]);
+  });
+});
+
+describe('key table', () => {
+  const on = (over: Partial<KeyPress>): KeyPress => ({ key: ' ', tag: 'BODY', ...over });
+  it.each([
+    ['Down', on({ key: 'ArrowDown' }), 'next'],
+    ['Right', on({ key: 'ArrowRight' }), 'next'],
+    ['Up', on({ key: 'ArrowUp' }), 'prev'],
+    ['Left', on({ key: 'ArrowLeft' }), 'prev'],
+    ['Space', on({}), 'take'],
+    ['Enter', on({ key: 'Enter' }), 'take'],
+    ['Escape', on({ key: 'Escape' }), 'clear'],
+    ['Space on a rundown row', on({ tag: 'DIV', role: 'button' }), 'take'],
+    ['Enter on a rundown row', on({ key: 'Enter', tag: 'DIV', role: 'button' }), null],
+    ['Space on a button', on({ tag: 'BUTTON' }), null],
+    ['Enter on a button', on({ key: 'Enter', tag: 'BUTTON' }), null],
+    ['Space on a check box', on({ tag: 'INPUT', type: 'checkbox' }), null],
+    ['Enter on a check box', on({ key: 'Enter', tag: 'INPUT', type: 'checkbox' }), 'take'],
+    ['Space in a text field', on({ tag: 'INPUT', type: 'text' }), null],
+    ['Escape in a text area', on({ key: 'Escape', tag: 'TEXTAREA' }), null],
+    ['Down in a list box', on({ key: 'ArrowDown', tag: 'SELECT' }), null],
+    ['Left on a number field', on({ key: 'ArrowLeft', tag: 'INPUT', type: 'number' }), null],
+    ['Right on a slider', on({ key: 'ArrowRight', tag: 'INPUT', type: 'range' }), null],
+    ['Left on a splitter handle', on({ key: 'ArrowLeft', tag: 'DIV', role: 'separator' }), null],
+    ['Up on a card grip', on({ key: 'ArrowUp', tag: 'BUTTON', grip: true }), null],
+    ['Space with Ctrl', on({ ctrl: true }), null],
+    ['Escape with Cmd', on({ key: 'Escape', meta: true }), null],
+    ['Down with Alt', on({ key: 'ArrowDown', alt: true }), null],
+    ['Space while the cue editor is open', on({ owned: true }), null],
+    ['a letter', on({ key: 'k' }), null],
+  ] as const)('%s', (_what, press, want) => {
+    expect(keyAction(press)).toBe(want);
+  });
+});
