@@ -11,7 +11,7 @@ const rel = (p) => join(root, p);
 
 // Node bundles: the server on its own, and the desktop shell.
 const nodeEntries = [
-  { in: 'server/main.ts', out: 'dist/server/main.js' },
+  { in: 'server/run.ts', out: 'dist/server/main.js' },
   { in: 'desktop/main.ts', out: 'dist/desktop/main.js' },
 ];
 

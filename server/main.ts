@@ -15,7 +15,7 @@ import { openSecretStore, type SecretStore } from './secrets';
 import { Settings } from './settings';
 import { JsonStore } from './store';
 import type { Rec } from './types';
-import { registerUpdates } from './updates';
+import { registerUpdates, type UpdateOptions } from './updates';
 import { registerGuest } from './guest';
 import { registerDeck } from './deck';
 import { registerRundown } from './rundown';
@@ -49,6 +49,8 @@ export interface ServerOptions {
   catchUnexpected?: boolean;
   /** Listen on this host instead of every IPv4 interface (tests use loopback). */
   host?: string;
+  /** The update checker's address and clock (default: the shipped configuration file). */
+  updates?: UpdateOptions;
 }
 
 export interface ServerHandle {
@@ -195,7 +197,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
 
   // 4. The request chain; the update checker.
   const app = await buildApp(ctx);
-  await registerUpdates(app, ctx);
+  registerUpdates(app, ctx, opts.updates);
   await registerGuest(app, ctx);
 
   // 5. State, scene and take routes; deck; rundown and graphics; packages.
@@ -293,12 +295,4 @@ export async function runStandalone(): Promise<void> {
   const stop = () => void handle.close().finally(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
-}
-
-const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
-if (isMain) {
-  runStandalone().catch((err) => {
-    console.log('Could not start the server:', (err as Error).message);
-    process.exit(1);
-  });
 }

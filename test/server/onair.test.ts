@@ -24,7 +24,7 @@ describe('working scene and air', () => {
   it('starts with the sample scene, nothing on air, and the full state answer', async () => {
     server = await startTestServer();
     const state = (await server.get('/api/state')).body;
-    expect(state).toMatchObject({ rev: 1, visible: false, nonce: 0, liveName: 'Designer scene', mseq: 0, mcmd: '', marg: 0, ver: '1.0.0' });
+    expect(state).toMatchObject({ rev: 1, visible: false, nonce: 0, liveName: 'Designer scene', mseq: 0, mcmd: '', marg: 0, ver: '2.0.0' });
     expect(Object.keys(state).sort()).toEqual(['boot', 'liveName', 'marg', 'mcmd', 'mseq', 'nonce', 'rev', 'score', 'ver', 'visible', 'xrev']);
     const designer = (await server.get('/api/scene')).body;
     expect(designer.scene.name).toBe('Capability showcase');

@@ -58,7 +58,7 @@ describe('weather routes', () => {
       ['point', '40.748,-73.997'],
     ]);
     for (const q of fake.requests) {
-      expect(q.headers['user-agent']).toMatch(/^Vantyle\/1\.0\.0 \(.+, .+@.+\)$/);
+      expect(q.headers['user-agent']).toMatch(/^Vantyle\/2\.0\.0 \(.+, .+@.+\)$/);
       expect(q.headers.accept).toBe('application/geo+json');
     }
     expect(await storedWx(srv)).toEqual({ loc: '10001-1234', on: true });

@@ -217,7 +217,7 @@ describe('overlay page', () => {
     await server.post('/api/take');
     await page.waitForFunction(() => (window as any).overlay.visible);
     expect(await mutedStates(page)).toEqual([true]);
-    await page.waitForFunction(() => /^v1\.0\.0 {2}fps \d+ {2}visible true\nvideo ready \d paused (true|false) muted true t \d+\.\d/.test(document.getElementById('status')?.textContent ?? ''));
+    await page.waitForFunction(() => /^v2\.0\.0 {2}fps \d+ {2}visible true\nvideo ready \d paused (true|false) muted true t \d+\.\d/.test(document.getElementById('status')?.textContent ?? ''));
   });
 
   it('plays package cues on the video clock, never with the take, and clears itself when the video ends', async () => {
