@@ -7,6 +7,11 @@ import { dirname, join } from 'node:path';
 import type { Ctx } from './context';
 
 export const JSON_LIMIT = 5 * 1024 * 1024;
+/** How deep lists and records may nest in a JSON body. No record of the app comes near it, and
+ *  deeper bodies would overflow the stack when copied or blow up the stored files. */
+export const JSON_DEPTH = 64;
+export const TOO_DEEP = `The request is nested too deeply (more than ${JSON_DEPTH} levels of lists and records).`;
+export const UNEXPECTED = 'Something went wrong in the server (it keeps running). Try again.';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -32,6 +37,35 @@ export const VENDOR = {
   plex: '/vendor/ibm-plex-sans/',
 };
 
+/** Whether JSON text nests lists and records deeper than `limit`, read without parsing it. */
+export function nestsDeeper(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // a backslash escapes the next character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
+/** A refusal of the body reader that answers in the error form. */
+class BodyRefusal extends Error {
+  readonly statusCode = 400;
+}
+
+/** One console line for a failed request: method, route and error, never the body or query. */
+function failureLine(req: FastifyRequest, err: Error): string {
+  const route = req.routeOptions?.url ?? req.url.split('?')[0];
+  const what = `${err.name}: ${err.message}`.replace(/\s+/g, ' ').slice(0, 300);
+  return `Unexpected error (the server keeps running): ${req.method} ${route}: ${what}`;
+}
+
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 /** Whether a state-changing request comes from a page of another origin than the server's own. */
@@ -51,6 +85,16 @@ export function isCrossSite(req: FastifyRequest): boolean {
 export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: JSON_LIMIT, forceCloseConnections: true });
 
+  // A route that fails answers in the error form and leaves one line on the console; the
+  // HTTP layer's own refusals (bad JSON, too large, unknown path) keep their answers.
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    if (err instanceof BodyRefusal) return reply.code(400).send({ error: err.message });
+    const status = err.statusCode ?? 500;
+    if (status < 500) return reply.send(err);
+    ctx.log(failureLine(req, err));
+    return reply.code(500).send({ error: UNEXPECTED });
+  });
+
   // 1. Guest filter.
   app.addHook('onRequest', (req, reply, done) => {
     if (ctx.hooks.guestFilter(req, reply)) return;
@@ -62,6 +106,8 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: JSON_LIMIT }, (req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, {});
+    // Checked before parsing, so no route ever sees such a body and nothing in memory changes.
+    if (nestsDeeper(text, JSON_DEPTH)) return done(new BodyRefusal(TOO_DEEP), undefined);
     defaultJson(req, text, (err: Error | null, value?: unknown) => {
       if (err) return done(err, undefined);
       if (value === null || typeof value !== 'object') {

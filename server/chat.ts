@@ -2,9 +2,10 @@
 // the picked comments, the status and feed answers, and the chat preset graphics.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
-import { bodyOf, refuse, textOf } from './http-errors';
+import { bodyOf, refuse, textOf, whenSaved } from './http-errors';
 import { ChatLog, type Comment } from './chat/comments';
 import { chatPresetGraphics } from './chat/presets';
+import { missingPresets } from './graphics';
 import { isSocketAddress, RelayLink } from './chat/relay';
 import type { Rec } from './types';
 
@@ -35,7 +36,7 @@ const firstGiven = (...vals: unknown[]) => vals.find((v) => v !== undefined && v
 function addPresetsOnce(ctx: Ctx): void {
   if (ctx.settings.record.chatPresets) return;
   const taken = new Set(ctx.lib.list.map((g) => g.id));
-  ctx.lib.list.push(...chatPresetGraphics(ctx.now(), Math.random, taken));
+  ctx.lib.list.push(...missingPresets(ctx.lib.list, chatPresetGraphics(ctx.now(), Math.random, taken)));
   ctx.settings.record.chatPresets = true;
   ctx.lib.save();
   ctx.settings.save();
@@ -85,18 +86,18 @@ export function registerChat(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.post('/api/chat/settings', (req) => {
+  app.post('/api/chat/settings', (req, reply) => {
     const b = bodyOf(req.body);
     if (b.session !== undefined && b.session !== null) ctx.settings.setSecret('ssnSession', textOf(b.session, 100));
     if (b.server !== undefined && b.server !== null) {
       const server = textOf(b.server, 10000);
       ctx.settings.record.ssnServer = isSocketAddress(server) ? server.slice(0, 200) : '';
     }
-    ctx.settings.save();
+    const saving = ctx.settings.save();
     log.clear();
     relay.tries = 0;
     connect();
-    return { ok: true };
+    return whenSaved(reply, saving, { ok: true });
   });
 
   app.post('/api/chat/ingest', (req) => {

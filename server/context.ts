@@ -5,8 +5,8 @@ import type { JsonStore } from './store';
 import type { Settings } from './settings';
 import type { AirState, FieldEntry, Graphic, Rec, Scene, Slots } from './types';
 
-/** Answers that one module gives the others. Each starts as an empty placeholder; the owning
- *  module replaces it when it registers, and every module registers before the server listens. */
+/** Answers that one module gives the others. Each starts as a placeholder that throws; the
+ *  owning module replaces it when it registers, and every module registers before the server listens. */
 export interface Hooks {
   /** Scoreboard view (score module). Reading it settles the game clock. */
   scoreView(): Rec;
@@ -34,7 +34,8 @@ export interface Hooks {
 export interface Library {
   /** The graphics library, in library order. Modules change it in place and call `save`. */
   list: Graphic[];
-  save(): void;
+  /** Writes the whole library; completes once it is on disk. */
+  save(): Promise<void>;
   find(id: string): Graphic | undefined;
   kindOf(g: Graphic): string;
   fieldsOf(g: Graphic): FieldEntry[];
@@ -78,4 +79,40 @@ export interface Ctx {
   /** Runs `fn` when the server closes (end child processes, close sockets). */
   onClose(fn: () => void | Promise<void>): void;
   lanAddresses(): string[];
+}
+
+// Every hook by name; `satisfies` keeps the list whole when a hook is added.
+const HOOK_NAMES = Object.keys({
+  scoreView: 1,
+  extrasSummary: 1,
+  timedCueLive: 1,
+  timedShowing: 1,
+  guestFilter: 1,
+  isGuest: 1,
+  ffmpegFound: 1,
+  onComment: 1,
+  packageUsing: 1,
+  packagesList: 1,
+} satisfies Record<keyof Hooks, 1>) as Array<keyof Hooks>;
+const placeholders = new WeakSet<object>();
+
+/** Hooks whose owners have not registered yet. Each throws when used, so a start whose order
+ *  changed fails loudly instead of answering for a module that is not there (a guest filter
+ *  that lets everyone in). */
+export function unsetHooks(): Hooks {
+  const hooks = {} as Record<keyof Hooks, () => never>;
+  for (const name of HOOK_NAMES) {
+    const fn = (): never => {
+      throw new Error(`The ${name} hook was used before its module registered`);
+    };
+    placeholders.add(fn);
+    hooks[name] = fn;
+  }
+  return hooks as unknown as Hooks;
+}
+
+/** Throws when a module that owns a hook did not register (checked once every module has). */
+export function checkHooks(hooks: Hooks): void {
+  const missing = HOOK_NAMES.filter((name) => placeholders.has(hooks[name]));
+  if (missing.length) throw new Error(`No module registered the hooks: ${missing.join(', ')}`);
 }

@@ -5,6 +5,7 @@ import type { Ctx } from './context';
 import { bodyOf, refuse } from './http-errors';
 import { ACTIONS } from './engage/actions';
 import { engagePresetGraphics } from './engage/presets';
+import { missingPresets } from './graphics';
 import { engage, newEng } from './engage/record';
 import { engHost, engPublic } from './engage/views';
 
@@ -17,7 +18,8 @@ export function registerEngage(app: FastifyInstance, ctx: Ctx): void {
   };
 
   if (!ctx.settings.record.engagePresets) {
-    ctx.lib.list.push(...engagePresetGraphics(ctx.now(), Math.random, new Set(ctx.lib.list.map((g) => g.id))));
+    const presets = engagePresetGraphics(ctx.now(), Math.random, new Set(ctx.lib.list.map((g) => g.id)));
+    ctx.lib.list.push(...missingPresets(ctx.lib.list, presets));
     ctx.settings.record.engagePresets = true;
     ctx.lib.save();
     ctx.settings.save();

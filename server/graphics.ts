@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
 import { clone, type JsonStore } from './store';
-import { bodyOf, refuse, textOf } from './http-errors';
+import { bodyOf, refuse, textOf, whenSaved } from './http-errors';
 import { isRec, recOf } from './records';
 import type { FieldEntry, Graphic, Layer, Rec, Scene } from './types';
 
@@ -71,6 +71,14 @@ export function loadGraphics(store: JsonStore, path: string, sample: () => Scene
   return list;
 }
 
+/** The preset graphics whose names the library does not hold yet, compared without letter
+ *  case as a save compares them: presets added again after a settings file was lost would
+ *  otherwise stand twice in the library. */
+export function missingPresets(list: Graphic[], presets: Graphic[]): Graphic[] {
+  const names = new Set(list.map((g) => String(g.name ?? '').toLowerCase()));
+  return presets.filter((p) => !names.has(p.name.toLowerCase()));
+}
+
 /** Puts field values into a copy of a layer: only text values of fill-in text layers count. */
 export function fillLayer(layer: Layer, values: Rec): Layer {
   const l = clone(layer);
@@ -114,16 +122,14 @@ export function registerGraphics(app: FastifyInstance, ctx: Ctx): void {
       g.kind = body.kind;
       if (body.kind !== 'bug') delete g.bugBase;
     }
-    lib.save();
     ctx.xt.rev++;
-    return { id: g.id, name: g.name, fields: fieldsOf(g) };
+    return whenSaved(reply, lib.save(), { id: g.id, name: g.name, fields: fieldsOf(g) });
   });
 
-  app.delete<{ Params: { id: string } }>('/api/graphics/:id', (req) => {
+  app.delete<{ Params: { id: string } }>('/api/graphics/:id', (req, reply) => {
     lib.list.splice(0, lib.list.length, ...lib.list.filter((g) => g.id !== req.params.id));
-    lib.save();
     ctx.xt.rev++;
-    return { ok: true };
+    return whenSaved(reply, lib.save(), { ok: true });
   });
 
   app.get<{ Params: { id: string } }>('/api/graphics/:id/scene', (req, reply) => {
@@ -139,8 +145,7 @@ export function registerGraphics(app: FastifyInstance, ctx: Ctx): void {
     air.editName = g.name;
     air.editKind = g.kind ?? '';
     air.rev++;
-    ctx.store.writeJson(ctx.dataPath('scene.json'), air.scene);
-    return { id: g.id, name: g.name };
+    return whenSaved(reply, ctx.store.writeJson(ctx.dataPath('scene.json'), air.scene), { id: g.id, name: g.name });
   });
 
   app.post<{ Params: { id: string } }>('/api/graphics/:id/take', (req, reply) => {

@@ -5,9 +5,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { BlockList, isIPv4, isIPv6 } from 'node:net';
-import { hostname } from 'node:os';
+import { hostname, networkInterfaces } from 'node:os';
 import type { Ctx } from './context';
-import { bodyOf } from './http-errors';
+import { bodyOf, whenSaved } from './http-errors';
 import { runTunnel, Tunnel, tunnelFinder, type TunnelDeps } from './tunnel';
 
 export const GUEST_OFF = 'This Vantyle guest link is switched off.';
@@ -65,9 +65,40 @@ const localAddress = remembered((address) => {
   return false;
 });
 
-/** Whether an address (as the socket gives it) is this computer or the home network. */
+/** The computer's own interface addresses, IPv4 and IPv6, as the system lists them now. */
+export function interfaceAddresses(): string[] {
+  const out: string[] = [];
+  for (const list of Object.values(networkInterfaces())) for (const a of list ?? []) out.push(a.address);
+  return out;
+}
+
+/** Normal form of an address for comparing: lower case, no IPv6 zone, IPv4 unmapped. */
+function addressKey(address: string): string {
+  const a = address.toLowerCase().replace(/%.*$/, '');
+  return a.startsWith('::ffff:') && isIPv4(a.slice(7)) ? a.slice(7) : a;
+}
+
+/** The computer's own addresses, asked of the system again when a check misses and the last
+ *  ask is more than 2 s old (a VPN that connects adds one). Tests swap in a fixed list. */
+export const ownAddresses = {
+  list: interfaceAddresses,
+  known: new Set<string>(),
+  at: -Infinity,
+  has(address: string): boolean {
+    const key = addressKey(address);
+    if (this.known.has(key)) return true;
+    const now = Date.now();
+    if (now - this.at < 2000) return false;
+    this.at = now;
+    this.known = new Set(this.list().map(addressKey));
+    return this.known.has(key);
+  },
+};
+
+/** Whether an address (as the socket gives it) is this computer or the home network. The
+ *  computer's own addresses count wherever they lie: the app prints them as its own address. */
 export function isLocalAddress(address: string | undefined): boolean {
-  return !!address && localAddress(address);
+  return !!address && (localAddress(address) || ownAddresses.has(address));
 }
 
 let ownHost = { name: '', at: -Infinity };
@@ -94,7 +125,8 @@ export function isLocalHost(host: string, ownName = ownHostName()): boolean {
   if (host === '' || (!host.includes('.') && !host.includes(':'))) return true;
   if (host === 'localhost' || host === '::1') return true;
   // Addresses are matched whole: "10.example.com" is a name, not a home-network address.
-  if (isIPv4(host)) return localAddress(host);
+  if (isIPv4(host)) return localAddress(host) || ownAddresses.has(host);
+  if (isIPv6(host.replace(/%.*$/, ''))) return ownAddresses.has(host);
   if (/\.(local|lan|home|internal)$/.test(host)) return true;
   return host === ownName;
 }
@@ -192,10 +224,10 @@ export async function registerGuest(app: FastifyInstance, ctx: Ctx): Promise<voi
     const g = ctx.settings.record.guest;
     return { on: g?.on === true, url: typeof g?.url === 'string' ? g.url : '' };
   };
-  const guestSet = (change: { on?: boolean; url?: string }): void => {
+  const guestSet = (change: { on?: boolean; url?: string }): Promise<void> => {
     const cur = guest();
     ctx.settings.record.guest = { on: change.on ?? cur.on, url: change.url ?? cur.url };
-    ctx.settings.save();
+    return ctx.settings.save();
   };
 
   // Tunnel requests arrive here: every one is a guest's, whatever its headers say.
@@ -257,11 +289,13 @@ export async function registerGuest(app: FastifyInstance, ctx: Ctx): Promise<voi
   const config = { beforeCors: true };
   app.get('/api/guest', { config }, () => guestView());
 
-  app.post('/api/guest', { config }, (req) => {
+  app.post('/api/guest', { config }, async (req, reply) => {
     const body = bodyOf(req.body);
-    if (typeof body.on === 'boolean') guestSet({ on: body.on });
-    if (typeof body.url === 'string') guestSet({ url: cleanGuestUrl(body.url) });
-    return guestView();
+    const change: { on?: boolean; url?: string } = {};
+    if (typeof body.on === 'boolean') change.on = body.on;
+    if (typeof body.url === 'string') change.url = cleanGuestUrl(body.url);
+    const saving = change.on === undefined && change.url === undefined ? Promise.resolve() : guestSet(change);
+    return whenSaved(reply, saving, await guestView());
   });
 
   app.post('/api/guest/tunnel', { config }, async (req) => {

@@ -6,6 +6,24 @@ export function refuse(reply: FastifyReply, status: 400 | 403 | 404 | 409 | 500,
   return reply.code(status).send({ error });
 }
 
+/** The answer of a route whose file could not be written, naming the system's error code. */
+export function couldNotSave(err: unknown): string {
+  const e = err as NodeJS.ErrnoException | undefined;
+  return `Could not save file (${e?.code ?? e?.message ?? String(err)}). Is the data folder writable?`;
+}
+
+/** Answers once every save is on disk; 500 with the save sentence when one of them failed.
+ *  The answer is made before the wait, so it tells what this request did. The records in
+ *  memory keep the change either way, and their next save tries again. */
+export async function whenSaved<T>(reply: FastifyReply, saves: Promise<unknown> | Array<Promise<unknown>>, answer: T): Promise<T | FastifyReply> {
+  try {
+    await Promise.all(Array.isArray(saves) ? saves : [saves]);
+  } catch (err) {
+    return refuse(reply, 500, couldNotSave(err));
+  }
+  return answer;
+}
+
 /** A request body as a record: what the JSON reader gave, or an empty record. */
 export function bodyOf(body: unknown): Record<string, unknown> {
   return recOf(body);
@@ -30,8 +48,9 @@ export function safeName(name: unknown): string {
   const base = String(name ?? '')
     .replace(/[^A-Za-z0-9._-]/g, '_')
     .slice(0, 120);
-  // "." and ".." would name a folder, never a file inside it.
-  return /^\.*$/.test(base) ? base.replace(/\./g, '_') : base;
+  // A leading dot would make a hidden file, which the static mounts never serve ("." and
+  // ".." would name a folder).
+  return base.replace(/^\.+/, (dots) => '_'.repeat(dots.length));
 }
 
 /** A stored address of a file in the data folder's media folder (`/media/<safe base name>`),

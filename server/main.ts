@@ -7,7 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inspect } from 'node:util';
 import { buildApp } from './app';
-import type { Ctx, Hooks } from './context';
+import { checkHooks, unsetHooks, type Ctx } from './context';
 import { chooseDataDir, copyEarlierWork, prepareFolders } from './data-folder';
 import { fieldsOf, kindOf, loadGraphics, registerGraphics } from './graphics';
 import { airOps, loadScene, newAirState, newSlots, readSampleScene, registerOnAir } from './onair';
@@ -138,18 +138,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   const lastIds = new Map<string, number>();
   const secrets = opts.secrets ?? openSecretStore(brand, log);
 
-  const hooks: Hooks = {
-    scoreView: () => ({}),
-    extrasSummary: () => ({}),
-    timedCueLive: () => undefined,
-    timedShowing: () => [],
-    guestFilter: () => false,
-    isGuest: () => false,
-    ffmpegFound: () => false,
-    onComment: () => undefined,
-    packageUsing: () => null,
-    packagesList: () => [],
-  };
+  const hooks = unsetHooks();
 
   const ctx: Ctx = {
     brand,
@@ -238,6 +227,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     addresses: lanAddresses(),
   }));
   if (opts.catchUnexpected !== false) installUnexpectedHandlers(logArgs);
+  checkHooks(hooks);
 
   app.addHook('onClose', async () => {
     closed = true;

@@ -5,7 +5,7 @@ import { mkdirSync, promises as fsp } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
-import { bodyOf, refuse } from './http-errors';
+import { bodyOf, couldNotSave, refuse } from './http-errors';
 import { Converter, locateFfmpeg, locateFfprobe, probeFfmpeg } from './media/convert';
 import { deleteFile, listFonts, listMedia, moveFile, readWhole, receiveToFile } from './media/files';
 import { baseOf, fileUrl, isFontName, isMediaName, needsConversion, uploadName, webmName } from './media/names';
@@ -63,14 +63,14 @@ export function registerMedia(app: FastifyInstance, ctx: Ctx): void {
     if (!isFontName(name)) return refuse(reply, 400, 'Font must be .ttf, .otf, .woff or .woff2');
     if (body.length === 0) return refuse(reply, 400, 'Empty upload');
     // Written beside its place and then moved in, so a failed write never spoils a font of that name.
-    mkdirSync(fontsDir, { recursive: true });
     const part = join(fontsDir, partialName(name));
     try {
+      mkdirSync(fontsDir, { recursive: true });
       await fsp.writeFile(part, body, { flag: 'wx' });
       await fsp.rename(part, join(fontsDir, name));
     } catch (err) {
-      await fsp.rm(part, { force: true });
-      throw err;
+      await fsp.rm(part, { force: true }).catch(() => undefined);
+      return refuse(reply, 500, couldNotSave(err));
     }
     return { fonts: listFonts(fontsDir) };
   });
@@ -103,7 +103,7 @@ export function registerMedia(app: FastifyInstance, ctx: Ctx): void {
       // The partial file stays where it is: it is never listed, and nothing is lost by keeping it.
       const e = err as NodeJS.ErrnoException;
       ctx.log(`Upload move failed: ${String(e?.message ?? e)}`);
-      return refuse(reply, 500, `Could not save file (${e?.code ?? e?.message}). Is the data folder writable?`);
+      return refuse(reply, 500, couldNotSave(e));
     }
 
     if (convert) {

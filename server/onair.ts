@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
 import { clone, type JsonStore } from './store';
-import { bodyOf, refuse } from './http-errors';
+import { bodyOf, refuse, whenSaved } from './http-errors';
 import { isRec } from './records';
 import type { AirState, Layer, Scene, Slots } from './types';
 
@@ -129,18 +129,18 @@ export function registerOnAir(app: FastifyInstance, ctx: Ctx): void {
     air.scene = scene;
     air.rev++;
     followDesigner();
-    ctx.store.writeJson(sceneFile, air.scene);
-    return { rev: air.rev };
+    return whenSaved(reply, ctx.store.writeJson(sceneFile, air.scene), { rev: air.rev });
   });
 
-  app.post('/api/scene/reset', () => {
+  app.post('/api/scene/reset', (_req, reply) => {
+    // Read before anything changes: a sample scene that cannot be read leaves the scene as it was.
+    const sample = ctx.sampleScene();
     air.editName = null;
     air.editKind = null;
-    air.scene = ctx.sampleScene();
+    air.scene = sample;
     air.rev++;
     followDesigner();
-    ctx.store.writeJson(sceneFile, air.scene);
-    return { rev: air.rev };
+    return whenSaved(reply, ctx.store.writeJson(sceneFile, air.scene), { rev: air.rev });
   });
 
   app.post('/api/play', (req) => {

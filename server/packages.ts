@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx, Library } from './context';
 import { clone } from './store';
 import { fillLayer } from './graphics';
-import { bodyOf, mediaAddress, refuse, textOf } from './http-errors';
+import { bodyOf, mediaAddress, refuse, textOf, whenSaved } from './http-errors';
 import { isRec, recOf } from './records';
 import type { Layer, Rec, Scene } from './types';
 
@@ -170,7 +170,7 @@ export function registerPackages(app: FastifyInstance, ctx: Ctx): void {
   const { air } = ctx;
   const file = ctx.dataPath('packages.json');
   const packages = loadPackages(ctx.store.readJson<unknown>(file, []));
-  const savePackages = (): void => ctx.store.writeJson(file, packages);
+  const savePackages = (): Promise<void> => ctx.store.writeJson(file, packages);
 
   const usedBy = (address: string): Package | undefined => {
     const name = fileOf(String(address));
@@ -189,15 +189,13 @@ export function registerPackages(app: FastifyInstance, ctx: Ctx): void {
     const p = cleanPackage(body, stored, ctx);
     if (stored) packages[packages.indexOf(stored)] = p;
     else packages.push(p);
-    savePackages();
-    return p;
+    return whenSaved(reply, savePackages(), p);
   });
 
-  app.delete<{ Params: { id: string } }>('/api/packages/:id', (req) => {
+  app.delete<{ Params: { id: string } }>('/api/packages/:id', (req, reply) => {
     const keep = packages.filter((p) => p.id !== req.params.id);
     packages.splice(0, packages.length, ...keep);
-    savePackages();
-    return { ok: true };
+    return whenSaved(reply, savePackages(), { ok: true });
   });
 
   app.post<{ Params: { id: string } }>('/api/packages/:id/roll', (req, reply) => {

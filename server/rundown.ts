@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
 import type { JsonStore } from './store';
-import { bodyOf, refuse } from './http-errors';
+import { bodyOf, couldNotSave, refuse } from './http-errors';
 import { recOf } from './records';
 import type { Rec } from './types';
 
@@ -21,7 +21,6 @@ export interface Rundown {
 }
 
 export const STALE_RUNDOWN = 'The rundown was changed on another Control page after this page loaded it.';
-export const NOT_SAVED = 'Could not save the rundown.';
 
 const MAX_FOLDERS = 200;
 
@@ -90,10 +89,12 @@ export function registerRundown(app: FastifyInstance, ctx: Ctx): void {
     const record = { items: body.items, folders: cleanFolders(body.folders) };
     const rev = rundownRev(record);
     current = rev;
-    if (!(await ctx.store.save(file, record))) {
+    try {
+      await ctx.store.writeJson(file, record);
+    } catch (err) {
       // What the file holds is now unknown to this process: the next check reads it.
       current = undefined;
-      return refuse(reply, 500, NOT_SAVED);
+      return refuse(reply, 500, couldNotSave(err));
     }
     return { ok: true, rev };
   });

@@ -1,8 +1,8 @@
 // The scoreboard and game clock: one game, stored in the settings under `score`; whether the
 // clock runs lives in memory only. Every read of the view settles the clock.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from './context';
-import { bodyOf, refuse } from './http-errors';
+import { bodyOf, refuse, whenSaved } from './http-errors';
 import {
   addPoints,
   applyScoreBody,
@@ -29,23 +29,19 @@ export function registerScore(app: FastifyInstance, ctx: Ctx): void {
     clockSettle(sc, clk, ctx.now());
     return viewOf(sc, clk, scoreRev);
   };
-  const scoreSave = (): void => {
+  /** Saves the board, then answers the view once it is on disk. */
+  const saved = (reply: FastifyReply) => {
     scoreRev++;
     ctx.settings.record.score = storedForm(sc, clk, ctx.now());
-    ctx.settings.save();
-  };
-  /** Saves, then answers the view. */
-  const saved = () => {
-    scoreSave();
-    return scoreView();
+    return whenSaved(reply, ctx.settings.save(), scoreView());
   };
   ctx.hooks.scoreView = scoreView;
 
   app.get('/api/score', () => scoreView());
 
-  app.post('/api/score', (req) => {
+  app.post('/api/score', (req, reply) => {
     applyScoreBody(sc, bodyOf(req.body));
-    return saved();
+    return saved(reply);
   });
 
   app.post('/api/score/add', (req, reply) => {
@@ -54,7 +50,7 @@ export function registerScore(app: FastifyInstance, ctx: Ctx): void {
     const by = Math.round(numberOf(body.by));
     if (Number.isNaN(by)) return refuse(reply, 400, 'by must be a number');
     addPoints(sc[body.team], by);
-    return saved();
+    return saved(reply);
   });
 
   app.post('/api/score/clock', (req, reply) => {
@@ -62,29 +58,28 @@ export function registerScore(app: FastifyInstance, ctx: Ctx): void {
     const refusal = clockRefusal(action, ms);
     if (refusal) return refuse(reply, 400, refusal);
     clockCommand(sc, clk, ctx.now(), action, dir, ms);
-    return saved();
+    return saved(reply);
   });
 
-  app.post('/api/score/period', () => {
+  app.post('/api/score/period', (_req, reply) => {
     sc.period = nextPeriod(sc.period) as string;
-    return saved();
+    return saved(reply);
   });
 
-  app.post('/api/score/swap', () => {
+  app.post('/api/score/swap', (_req, reply) => {
     [sc.home, sc.away] = [sc.away, sc.home];
-    return saved();
+    return saved(reply);
   });
 
-  app.post('/api/score/reset', (req) => {
+  app.post('/api/score/reset', (req, reply) => {
     newGame(sc, clk, ctx.now(), bodyOf(req.body).teams);
-    return saved();
+    return saved(reply);
   });
 
-  app.post('/api/score/templates', () => {
+  app.post('/api/score/templates', (_req, reply) => {
     const added = missingScoreGraphics(ctx.lib.list, ctx.now());
     ctx.lib.list.push(...added);
-    ctx.lib.save();
     ctx.xt.rev++;
-    return { added: added.map((g) => g.name) };
+    return whenSaved(reply, ctx.lib.save(), { added: added.map((g) => g.name) });
   });
 }

@@ -44,8 +44,9 @@ export class Settings {
     this.record.guest = { on: false, url: '' };
   }
 
-  save(): void {
-    this.store.writeJson(this.path, this.record);
+  /** Writes the whole record; completes once it is on disk (see `JsonStore.writeJson`). */
+  save(): Promise<void> {
+    return this.store.writeJson(this.path, this.record);
   }
 
   getSecret(name: SecretName): string {

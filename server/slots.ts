@@ -3,7 +3,8 @@
 import { existsSync, statSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
-import { bodyOf, mediaAddress, refuse } from './http-errors';
+import { missingPresets } from './graphics';
+import { bodyOf, mediaAddress, refuse, whenSaved } from './http-errors';
 import { extrasLayers, extrasSummary, type ExtrasSource } from './slots/layers';
 import { placeBug } from './slots/place';
 import {
@@ -28,7 +29,7 @@ const given = (v: unknown): boolean => v !== undefined && v !== null;
 export function seedExtras(ctx: Ctx): void {
   const rec = ctx.settings.record;
   if (!rec.xPresets) {
-    ctx.lib.list.push(liveBugGraphic(ctx.newId('G') + 'bg'), newsCrawlGraphic(ctx.newId('G') + 'cr'));
+    ctx.lib.list.push(...missingPresets(ctx.lib.list, [liveBugGraphic(ctx.newId('G') + 'bg'), newsCrawlGraphic(ctx.newId('G') + 'cr')]));
     ctx.lib.save();
     rec.xPresets = true;
     ctx.settings.save();
@@ -42,9 +43,9 @@ export function seedExtras(ctx: Ctx): void {
 }
 
 /** Writes the three slots' graphic ids into the settings record and saves it. */
-function storeSlots(ctx: Ctx): void {
+function storeSlots(ctx: Ctx): Promise<void> {
   ctx.settings.record.xslots = { chat: ctx.xt.chat.id, crawl: ctx.xt.crawl.id, bug: ctx.xt.bug.id };
-  ctx.settings.save();
+  return ctx.settings.save();
 }
 
 /** Slot routes, the extras answer and the presets; replaces the placeholder summary hook. */
@@ -86,9 +87,9 @@ export function registerSlots(app: FastifyInstance, ctx: Ctx): void {
     if (slot === 'crawl' && typeof body.text === 'string') {
       ctx.settings.record.crawlText = { id: xt.crawl.id, text: body.text.slice(0, 5000) };
     }
-    storeSlots(ctx);
+    const saving = storeSlots(ctx);
     xt.rev++;
-    return { rev: xt.rev, extras: extrasSummary(src) };
+    return whenSaved(reply, saving, { rev: xt.rev, extras: extrasSummary(src) });
   });
 
   app.post('/api/bug', (req, reply) => {
@@ -108,11 +109,10 @@ export function registerSlots(app: FastifyInstance, ctx: Ctx): void {
     const base = bugBaseOf(body.bw, body.bh);
     if (base) g.bugBase = base;
     else delete g.bugBase;
-    lib.save();
     xt.bug.id = g.id;
-    storeSlots(ctx);
+    const saving = [lib.save(), storeSlots(ctx)];
     xt.rev++;
-    return { id: g.id, name: g.name };
+    return whenSaved(reply, saving, { id: g.id, name: g.name });
   });
 
   app.post('/api/bug/place', (req, reply) => {
@@ -123,8 +123,7 @@ export function registerSlots(app: FastifyInstance, ctx: Ctx): void {
     const corner = given(body.corner) ? String(body.corner) : 'tr';
     const placed = placeBug(g, corner, String(body.size ?? ''));
     if (!placed.ok) return refuse(reply, placed.status, placed.error);
-    lib.save();
     xt.rev++;
-    return { ok: true, ...placed.box };
+    return whenSaved(reply, lib.save(), { ok: true, ...placed.box });
   });
 }

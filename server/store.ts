@@ -6,6 +6,7 @@ import { basename } from 'node:path';
 
 /** File operations the store needs; tests swap in failing ones. */
 export interface StoreFs {
+  /** Writes a whole file and flushes it to disk. */
   writeFile(path: string, text: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   copyFile(from: string, to: string): Promise<void>;
@@ -15,7 +16,15 @@ export interface StoreFs {
 }
 
 export const nodeFs: StoreFs = {
-  writeFile: (p, t) => fsp.writeFile(p, t, 'utf8'),
+  async writeFile(p, t) {
+    const fh = await fsp.open(p, 'w');
+    try {
+      await fh.writeFile(t, 'utf8');
+      await fh.sync();
+    } finally {
+      await fh.close();
+    }
+  },
   rename: (a, b) => fsp.rename(a, b),
   copyFile: (a, b) => fsp.copyFile(a, b),
   unlink: (p) => fsp.unlink(p),
@@ -33,16 +42,24 @@ export function clone<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
 
+interface Waiter {
+  resolve(): void;
+  reject(err: Error): void;
+}
+
+interface Waiting {
+  text: string;
+  waiters: Waiter[];
+}
+
 export class JsonStore {
   private busy = new Set<string>();
-  private waiting = new Map<string, string>();
-  /** Files whose read failed for another reason than "missing": never overwritten this run. */
-  private guarded = new Set<string>();
+  private waiting = new Map<string, Waiting>();
+  /** Files that could not be read (locked, no access): not overwritten until a later read works,
+   *  since the record in memory is then a fallback and not what the file holds. */
+  private guarded = new Map<string, Error>();
   private warned = new Set<string>();
   private idle = new Map<string, Array<() => void>>();
-  /** Callers waiting to hear whether the write in progress, or the one waiting, reached the disk. */
-  private writing = new Map<string, Array<(ok: boolean) => void>>();
-  private queued = new Map<string, Array<(ok: boolean) => void>>();
 
   constructor(
     private log: (...args: unknown[]) => void = console.log,
@@ -50,32 +67,33 @@ export class JsonStore {
     private now: () => number = Date.now,
   ) {}
 
-  /** Saves a record as the whole content of a file. Never fails towards the caller. */
-  writeJson(path: string, record: unknown): void {
-    void this.save(path, record);
+  /** Saves a record as the whole content of a file. The record is taken as it is at the call.
+   *  The promise completes once this record, or a later one that replaced it while it waited,
+   *  is on disk, and fails with the write's error; a caller that does not wait for it is never
+   *  troubled by a failure (the next save of the record tries again). */
+  writeJson(path: string, record: unknown): Promise<void> {
+    const done = this.enqueue(path, JSON.stringify(record, null, 2));
+    done.catch(() => undefined);
+    return done;
   }
 
-  /**
-   * Saves a record like `writeJson` and answers whether the file now holds it: true once it is
-   * on disk (or a later save that replaced it while it waited is), false when the write failed.
-   */
-  save(path: string, record: unknown): Promise<boolean> {
-    if (this.guarded.has(path)) {
+  private enqueue(path: string, text: string): Promise<void> {
+    const guard = this.guarded.get(path);
+    if (guard) {
       if (!this.warned.has(path)) {
         this.warned.add(path);
         this.log(`Not saving ${basename(path)}: it could not be read, so it is left as it is.`);
       }
-      return Promise.resolve(false);
+      return Promise.reject(guard);
     }
-    const text = JSON.stringify(record, null, 2);
-    return new Promise<boolean>((resolve) => {
+    return new Promise<void>((resolve, reject) => {
+      const waiter = { resolve, reject };
       if (this.busy.has(path)) {
-        this.waiting.set(path, text);
-        this.queued.set(path, [...(this.queued.get(path) ?? []), resolve]);
+        const w = this.waiting.get(path);
+        this.waiting.set(path, { text, waiters: [...(w?.waiters ?? []), waiter] });
         return;
       }
-      this.writing.set(path, [resolve]);
-      void this.run(path, text);
+      void this.run(path, { text, waiters: [waiter] });
     });
   }
 
@@ -89,34 +107,36 @@ export class JsonStore {
     ).then(() => undefined);
   }
 
-  private async run(path: string, first: string): Promise<void> {
+  private async run(path: string, first: Waiting): Promise<void> {
     this.busy.add(path);
-    let text: string | undefined = first;
-    while (text !== undefined) {
-      const ok = await this.writeOnce(path, text);
-      for (const res of this.writing.get(path) ?? []) res(ok);
-      this.writing.set(path, this.queued.get(path) ?? []);
-      this.queued.delete(path);
-      text = this.waiting.get(path);
+    let job: Waiting | undefined = first;
+    while (job) {
+      const err = await this.writeOnce(path, job.text);
+      for (const w of job.waiters) {
+        if (err) w.reject(err);
+        else w.resolve();
+      }
+      job = this.waiting.get(path);
       this.waiting.delete(path);
     }
-    this.writing.delete(path);
     this.busy.delete(path);
     for (const res of this.idle.get(path) ?? []) res();
     this.idle.delete(path);
   }
 
-  private async writeOnce(path: string, text: string): Promise<boolean> {
+  /** One write through the temporary file; answers the error that stopped it, or null. */
+  private async writeOnce(path: string, text: string): Promise<Error | null> {
     const tmp = path + '.tmp';
     try {
+      // Flushed to disk before the rename, so a power cut leaves the old file or the new one.
       await this.fs.writeFile(tmp, text);
     } catch (err) {
       this.log(`Could not save ${basename(path)}: ${(err as Error).message}`);
-      return false;
+      return err as Error;
     }
     try {
       await this.fs.rename(tmp, path);
-      return true;
+      return null;
     } catch {
       // A file briefly in use (Windows) refuses the rename: copy over it instead.
     }
@@ -125,30 +145,40 @@ export class JsonStore {
     } catch (err) {
       // The temporary file may now be the only good copy: keep it.
       this.log(`Could not save ${basename(path)}: ${(err as Error).message}`);
-      return false;
+      return err as Error;
     }
     await this.fs.unlink(tmp).catch(() => undefined);
-    return true;
+    return null;
   }
 
-  /** Reads a stored file and says what it found; an unparsable file is copied aside first. */
+  /** Reads a stored file and says what it found; an unparsable file is copied aside first.
+   *  A file that could not be read is tried again at its next read. */
   read(path: string): ReadResult {
     let text: string;
     try {
       text = this.fs.readFileSync(path);
     } catch (err) {
       const code = (err as NodeJS.ErrnoException).code;
-      if (code === 'ENOENT' || code === 'ENOTDIR') return { ok: false, reason: 'missing' };
+      if (code === 'ENOENT' || code === 'ENOTDIR') {
+        this.unguard(path);
+        return { ok: false, reason: 'missing' };
+      }
       this.log(`Could not read ${basename(path)}: ${(err as Error).message}`);
-      this.guarded.add(path);
+      this.guarded.set(path, err as Error);
       return { ok: false, reason: 'unreadable' };
     }
+    this.unguard(path);
     try {
       return { ok: true, value: JSON.parse(text) };
     } catch {
       this.keepDamaged(path);
       return { ok: false, reason: 'damaged' };
     }
+  }
+
+  private unguard(path: string): void {
+    this.guarded.delete(path);
+    this.warned.delete(path);
   }
 
   /** Copies a stored file that cannot be used aside as `<name>.damaged-<ms>.json`, with the console line. */

@@ -2,7 +2,7 @@
 // schedule. The list lives in timed.json; the run state only in memory, so every start stops all.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
-import { bodyOf, refuse } from './http-errors';
+import { bodyOf, refuse, whenSaved } from './http-errors';
 import { isRec } from './records';
 import { cleanTimed, TimedRunner, type Timed } from './timed/schedule';
 
@@ -47,24 +47,21 @@ export function registerTimed(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/timed', items);
 
-  app.post('/api/timed', (req) => {
+  app.post('/api/timed', (req, reply) => {
     const body = bodyOf(req.body);
     const existing = typeof body.id === 'string' ? runner.find(body.id) : undefined;
     const item = cleanTimed(body, existing ?? { id: newTimedId(ctx) });
     if (!existing) runner.list.push(item);
     runner.replan(item, ctx.now());
-    save();
-    return { item, ...items() };
+    return whenSaved(reply, save(), { item, ...items() });
   });
 
-  app.delete<{ Params: { id: string } }>('/api/timed/:id', (req) => {
+  app.delete<{ Params: { id: string } }>('/api/timed/:id', (req, reply) => {
     const t = runner.find(req.params.id);
-    if (t) {
-      runner.stop(t);
-      runner.list.splice(runner.list.indexOf(t), 1);
-      save();
-    }
-    return items();
+    if (!t) return items();
+    runner.stop(t);
+    runner.list.splice(runner.list.indexOf(t), 1);
+    return whenSaved(reply, save(), items());
   });
 
   app.post<{ Params: { id: string; cmd: string } }>('/api/timed/:id/:cmd', (req, reply) => {

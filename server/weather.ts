@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import type { Ctx } from './context';
-import { bodyOf } from './http-errors';
+import { bodyOf, whenSaved } from './http-errors';
 import { createWeather, WX_BASE, WX_CONTACT, type WxSetting } from './weather/service';
 
 /** The stored place and switch, read safely from the settings record. */
@@ -14,6 +14,7 @@ function storedSetting(ctx: Ctx): WxSetting {
 
 /** Registers the weather routes and starts the schedule 3 s after load. */
 export function registerWeather(app: FastifyInstance, ctx: Ctx): void {
+  let lastSave: Promise<void> = Promise.resolve();
   const weather = createWeather({
     base: ctx.env('KM_NWS_BASE') || WX_BASE,
     userAgent: `${ctx.brand}/${ctx.version || '2'} (${WX_CONTACT})`,
@@ -23,13 +24,18 @@ export function registerWeather(app: FastifyInstance, ctx: Ctx): void {
     getSetting: () => storedSetting(ctx),
     saveSetting(value) {
       ctx.settings.record.wx = value;
-      ctx.settings.save();
+      lastSave = ctx.settings.save();
     },
     after: ctx.after,
   });
 
   app.get('/api/weather', () => weather.view());
-  app.post('/api/weather', (req) => weather.set(bodyOf(req.body)));
+  app.post('/api/weather', async (req, reply) => {
+    // `set` stores the setting before its first wait, so the save is this request's own.
+    const answer = weather.set(bodyOf(req.body));
+    const saving = lastSave;
+    return whenSaved(reply, saving, await answer);
+  });
 
   ctx.after(3000, () => weather.schedule(true));
   ctx.onClose(() => weather.stop());

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { chatService } from './chat';
 import type { Ctx } from './context';
-import { bodyOf, textOf } from './http-errors';
+import { bodyOf, textOf, whenSaved } from './http-errors';
 import { YtPoller } from './youtube/poller';
 
 /** The start of the feed after the server has loaded. */
@@ -34,19 +34,20 @@ export function registerYoutube(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/chat/youtube', view);
 
-  app.post('/api/chat/youtube', (req) => {
+  app.post('/api/chat/youtube', (req, reply) => {
     const b = bodyOf(req.body);
     const key = textOf(b.key, 200);
     if (key) ctx.settings.setSecret('ytKey', key);
-    if (b.video !== undefined && b.video !== null) ctx.settings.record.ytVideo = textOf(b.video, 300);
     if (isSet(b.stop)) {
+      // Nothing is stored with a stop: a video sent along would reach the file at the next save.
       poller.stop();
       return { ok: true };
     }
-    ctx.settings.save();
+    if (b.video !== undefined && b.video !== null) ctx.settings.record.ytVideo = textOf(b.video, 300);
+    const saving = ctx.settings.save();
     chat.clearComments();
     poller.start();
-    return { ok: true };
+    return whenSaved(reply, saving, { ok: true });
   });
 
   ctx.onClose(() => poller.stop());

@@ -32,12 +32,18 @@ export function cutChars(s: string, n: number): string {
   return head.length <= n ? head.join('') : head.slice(0, n).join('');
 }
 
+/** Characters a viewer could use to hide or turn text on air: control characters (white space
+ *  aside, which is collapsed below), the bidirectional overrides and isolates, and the
+ *  zero-width space and joiners. */
+const UNSEEN = /[\u0000-\u0008\u000e-\u001f\u007f-\u009f\u200b-\u200d\u202a-\u202e\u2066-\u2069]/g;
+
 /** Cleans a name, comment or donation text: emote pictures become their names, other tags go,
- *  the common entities are decoded once, white space is collapsed, at most 500 characters.
+ *  the common entities are decoded once, unseen characters dropped, white space is collapsed,
+ *  at most 500 characters.
  *  The result is plain text and may hold `<` or `>`: it is only ever sent as JSON data. */
 export function cleanText(value: unknown): string {
   if (value === undefined || value === null) return '';
-  let s = String(value);
+  let s = String(value).replace(UNSEEN, '');
   s = s.replace(/<img\b[^>]*?\balt="([^"]*)"[^>]*>/gi, '$1');
   s = s.replace(/<[^>]*>/g, '');
   s = s

@@ -19,6 +19,12 @@ describe('cleanText', () => {
     ['white space collapses and trims', '  one \n\t two   ', 'one two'],
     ['a lone < is text', '3 < 4', '3 < 4'],
     ['emoji pass through', 'gg 🎉🔥', 'gg 🎉🔥'],
+    ['NUL, BEL and other controls go', 'a\u0000b\u0007c\u001bd\u007fe\u0085f', 'abcdef'],
+    ['bidi overrides go', 'name\u202e txet', 'name txet'],
+    ['every override and embedding goes', '\u202aa\u202bb\u202cc\u202dd\u202ee', 'abcde'],
+    ['bidi isolates go', '\u2066a\u2067b\u2068c\u2069', 'abc'],
+    ['zero-width space and joiners go', 'sp\u200bam\u200c \u200dx', 'spam x'],
+    ['an override cannot hide inside a tag', '<b\u202e>bold</b>', 'bold'],
   ])('%s', (_what, input, out) => {
     expect(cleanText(input)).toBe(out);
   });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   cleanGuestUrl,
   cleanPath,
@@ -7,6 +7,7 @@ import {
   GUEST_OFF,
   hostOf,
   isOutsideRequest,
+  ownAddresses,
 } from '../../server/guest';
 import { startTestServer, type TestServer } from '../helpers/server';
 
@@ -46,6 +47,55 @@ describe('outside test', () => {
     ['::1', '::1'],
     ['', ''],
   ])('host of %j is %j', (header, host) => expect(hostOf(header)).toBe(host));
+});
+
+/** Pretends the computer's interfaces carry these addresses (plus loopback). */
+function ownInterfaces(list: string[]): () => void {
+  const real = ownAddresses.list;
+  ownAddresses.list = () => ['127.0.0.1', '::1', ...list];
+  ownAddresses.known = new Set();
+  ownAddresses.at = -Infinity;
+  return () => {
+    ownAddresses.list = real;
+    ownAddresses.known = new Set();
+    ownAddresses.at = -Infinity;
+  };
+}
+
+describe("the computer's own addresses", () => {
+  let restore: () => void;
+  beforeEach(() => {
+    restore = ownInterfaces(['100.64.7.7', '203.0.113.9', '2001:db8::5', 'fe80::1234']);
+  });
+  afterEach(() => restore());
+
+  it.each([
+    // [what, Host, socket address, outside]
+    ['a carrier or VPN address of its own', '100.64.7.7:4141', '100.64.7.7', false],
+    ['a public address of its own', '203.0.113.9:4141', '203.0.113.9', false],
+    ['an own IPv6 address in brackets', '[2001:db8::5]:4141', '2001:db8::5', false],
+    ['an own address with an IPv4-mapped socket', '100.64.7.7', '::ffff:100.64.7.7', false],
+    ['an own link-local address with its zone', '[fe80::1234]:4141', 'fe80::1234%eth0', false],
+    ['a request from the same network that names an own address', '100.64.7.7:4141', '192.168.1.20', false],
+    ['another machine of the carrier network', '100.64.7.7:4141', '100.64.0.1', true],
+    ['an own socket with a public name', 'brave-otter.trycloudflare.com', '100.64.7.7', true],
+    ['an address that is not its own', '100.64.7.8', '100.64.7.7', true],
+  ])('%s', (_what, host, remoteAddress, outside) => {
+    expect(isOutsideRequest({ headers: { host }, remoteAddress }, 'edit-bay')).toBe(outside);
+  });
+
+  it('lets a request to the address the app printed pass on a real server', async () => {
+    const s = await startTestServer();
+    try {
+      const at = (remoteAddress: string) =>
+        s.handle.app.inject({ method: 'GET', url: '/api/state', remoteAddress, headers: { host: `100.64.7.7:${s.handle.port}` } });
+      expect((await at('100.64.7.7')).statusCode).toBe(200);
+      restore();
+      expect((await at('100.64.7.7')).statusCode).toBe(403);
+    } finally {
+      await s.close();
+    }
+  });
 });
 
 describe('guest allow list', () => {

@@ -117,7 +117,7 @@ describe('rundown saves', () => {
     mkdirSync(file + '.tmp');
     const failed = await server.post('/api/rundown', { items: [{ id: 'C2' }] });
     expect(failed.status).toBe(500);
-    expect(failed.body).toEqual({ error: 'Could not save the rundown.' });
+    expect(failed.body).toEqual({ error: 'Could not save file (EISDIR). Is the data folder writable?' });
     expect(JSON.parse(readFileSync(file, 'utf8')).items).toEqual([{ id: 'C1' }]);
     expect((await server.get('/api/rundown')).body.rev).toBe(first.body.rev);
   });

@@ -45,17 +45,25 @@ describe('JSON store writes', () => {
     const g = gatedFs();
     const store = new JsonStore(() => undefined, g.fs);
     const outcomes: string[] = [];
-    const track = (name: string, p: Promise<boolean>) => p.then((ok) => outcomes.push(`${name}:${ok}:${g.writes.length}`));
-    const first = track('first', store.save(file, { n: 0 }));
-    const replaced = track('replaced', store.save(file, { n: 1 }));
-    const last = track('last', store.save(file, { n: 2 }));
+    const onDisk = () => JSON.parse(readFileSync(file, 'utf8')).n;
+    const track = (name: string, p: Promise<void>) => p.then(() => outcomes.push(`${name}:${g.writes.length}:${onDisk()}`));
+    const first = track('first', store.writeJson(file, { n: 0 }));
+    const replaced = track('replaced', store.writeJson(file, { n: 1 }));
+    const last = track('last', store.writeJson(file, { n: 2 }));
     await g.release();
     await first;
-    expect(outcomes).toEqual(['first:true:1']);
+    expect(outcomes).toEqual(['first:1:0']);
     await g.release();
     await Promise.all([replaced, last]);
-    expect(outcomes).toEqual(['first:true:1', 'replaced:true:2', 'last:true:2']);
-    expect(await new JsonStore(() => undefined).save(join(dir, 'no-folder', 'x.json'), {})).toBe(false);
+    expect(outcomes).toEqual(['first:1:0', 'replaced:2:2', 'last:2:2']);
+  });
+
+  it('fails a save with the error of its write', async () => {
+    const dir = tempDir();
+    await expect(new JsonStore(() => undefined).writeJson(join(dir, 'no-folder', 'x.json'), {})).rejects.toMatchObject({ code: 'ENOENT' });
+    const blocked = join(dir, 'folder.json');
+    mkdirSync(blocked);
+    await expect(new JsonStore(() => undefined).writeJson(blocked, {})).rejects.toMatchObject({ code: 'EISDIR' });
   });
 
   it('writes different files independently', async () => {
@@ -163,6 +171,27 @@ describe('JSON store reads', () => {
     expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ precious: true });
     expect(logs[0]).toBe('Could not read rec.json: permission denied');
     expect(logs.filter((l) => l.startsWith('Not saving'))).toHaveLength(1);
+  });
+
+  it('tries an unreadable file again at its next read: once it reads, saves reach it again', async () => {
+    const dir = tempDir();
+    const file = join(dir, 'rundown.json');
+    writeFileSync(file, '{"items":[1]}');
+    let locked = true;
+    const store = new JsonStore(() => undefined, {
+      ...nodeFs,
+      readFileSync: (p) => {
+        if (locked) throw Object.assign(new Error('resource busy'), { code: 'EBUSY' });
+        return nodeFs.readFileSync(p);
+      },
+    });
+    expect(store.read(file)).toEqual({ ok: false, reason: 'unreadable' });
+    // Meanwhile a save is refused, and says so, rather than writing a fallback over the file.
+    await expect(store.writeJson(file, { items: [] })).rejects.toMatchObject({ code: 'EBUSY' });
+    locked = false;
+    expect(store.read(file)).toEqual({ ok: true, value: { items: [1] } });
+    await store.writeJson(file, { items: [2] });
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ items: [2] });
   });
 
   // Root reads every file, so only another user can see a real permission failure.
