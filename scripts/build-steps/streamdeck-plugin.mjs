@@ -53,24 +53,12 @@ function chunk(type, data) {
   return out;
 }
 
-/** A square RGBA picture: a rounded tile of one colour with a light bar near its foot. */
-export function tilePng(size, rgb) {
+/** A square RGBA PNG; `pixel(x, y)` gives each pixel's [r, g, b, a]. */
+function encodePng(size, pixel) {
   const row = size * 4 + 1;
   const pixels = Buffer.alloc(row * size);
-  const r = Math.round(size * 0.16);
   for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const dx = Math.max(r - x, x - (size - 1 - r), 0);
-      const dy = Math.max(r - y, y - (size - 1 - r), 0);
-      const inside = dx * dx + dy * dy <= r * r;
-      const bar = y >= size * 0.78 && y < size * 0.84 && x >= size * 0.25 && x < size * 0.75;
-      const o = y * row + 1 + x * 4;
-      const [cr, cg, cb] = bar ? rgb.map((v) => Math.min(255, v + 90)) : rgb;
-      pixels[o] = cr;
-      pixels[o + 1] = cg;
-      pixels[o + 2] = cb;
-      pixels[o + 3] = inside ? 255 : 0;
-    }
+    for (let x = 0; x < size; x++) pixels.set(pixel(x, y), y * row + 1 + x * 4);
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(size, 0);
@@ -83,6 +71,63 @@ export function tilePng(size, rgb) {
     chunk('IDAT', deflateSync(pixels)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A key picture: a rounded tile of one colour with a light bar near its foot. */
+export function tilePng(size, rgb) {
+  const r = Math.round(size * 0.16);
+  return encodePng(size, (x, y) => {
+    const dx = Math.max(r - x, x - (size - 1 - r), 0);
+    const dy = Math.max(r - y, y - (size - 1 - r), 0);
+    const inside = dx * dx + dy * dy <= r * r;
+    const bar = y >= size * 0.78 && y < size * 0.84 && x >= size * 0.25 && x < size * 0.75;
+    const [cr, cg, cb] = bar ? rgb.map((v) => Math.min(255, v + 90)) : rgb;
+    return [cr, cg, cb, inside ? 255 : 0];
+  });
+}
+
+// Glyph parts in a unit square (0 to 1 across and down), each a test of one point.
+const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const ring = (cx, cy, r, w) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= w / 2;
+const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
+const line = (ax, ay, bx, by, w) => (x, y) => {
+  const vx = bx - ax;
+  const vy = by - ay;
+  const t = Math.max(0, Math.min(1, ((x - ax) * vx + (y - ay) * vy) / (vx * vx + vy * vy)));
+  return Math.hypot(x - ax - t * vx, y - ay - t * vy) <= w / 2;
+};
+const triangle = (ax, ay, bx, by, cx, cy) => (x, y) => {
+  const side = (px, py, qx, qy) => (qx - px) * (y - py) - (qy - py) * (x - px);
+  const d = [side(ax, ay, bx, by), side(bx, by, cx, cy), side(cx, cy, ax, ay)];
+  return d.every((v) => v >= 0) || d.every((v) => v <= 0);
+};
+
+/** The glyph of each action and of the category: the Stream Deck app shows these white on its
+ *  own dark list, so they are plain shapes without colour. */
+export const GLYPHS = {
+  take: [circle(0.5, 0.5, 0.3)],
+  next: [triangle(0.2, 0.2, 0.2, 0.8, 0.66, 0.5), rect(0.7, 0.2, 0.82, 0.8)],
+  prev: [triangle(0.8, 0.2, 0.8, 0.8, 0.34, 0.5), rect(0.18, 0.2, 0.3, 0.8)],
+  clear: [line(0.22, 0.22, 0.78, 0.78, 0.14), line(0.78, 0.22, 0.22, 0.78, 0.14)],
+  auto: [ring(0.5, 0.5, 0.3, 0.12), triangle(0.5, 0.08, 0.5, 0.36, 0.72, 0.22)],
+  cue: [rect(0.18, 0.2, 0.82, 0.3), rect(0.18, 0.45, 0.82, 0.55), rect(0.18, 0.7, 0.82, 0.8)],
+  takecue: [circle(0.28, 0.5, 0.14), rect(0.5, 0.3, 0.84, 0.4), rect(0.5, 0.6, 0.84, 0.7)],
+  category: [line(0.2, 0.22, 0.5, 0.8, 0.16), line(0.8, 0.22, 0.5, 0.8, 0.16)],
+};
+
+/** A list picture: a glyph in white on a transparent ground, edges smoothed by 4 x 4 samples. */
+export function glyphPng(size, parts) {
+  return encodePng(size, (x, y) => {
+    let hits = 0;
+    for (let sy = 0; sy < 4; sy++) {
+      for (let sx = 0; sx < 4; sx++) {
+        const u = (x + (sx + 0.5) / 4) / size;
+        const v = (y + (sy + 0.5) / 4) / size;
+        if (parts.some((inside) => inside(u, v))) hits++;
+      }
+    }
+    return [255, 255, 255, Math.round((hits / 16) * 255)];
+  });
 }
 
 /** The plugin manifest for an app version ("1.2.3" becomes "1.2.3.0"). */
@@ -113,6 +158,8 @@ export function manifestFor(version) {
       Tooltip: a.tip,
       Icon: `images/action-${a.cmd}`,
       SupportedInMultiActions: true,
+      // The plugin alone lights the keys from what is on air; a press never flips them.
+      DisableAutomaticStates: true,
       States: [{ Image: 'images/key-off' }, { Image: `images/key-${a.lit}` }],
     })),
   };
@@ -136,14 +183,14 @@ export async function pluginFiles(version) {
     'bin/plugin.js': bundled.outputFiles[0].contents,
     'inspector.html': readFileSync(join(source, 'inspector.html')),
   };
-  const picture = (name, size, rgb) => {
-    files[`images/${name}.png`] = tilePng(size, rgb);
-    files[`images/${name}@2x.png`] = tilePng(size * 2, rgb);
+  const picture = (name, size, draw) => {
+    files[`images/${name}.png`] = draw(size);
+    files[`images/${name}@2x.png`] = draw(size * 2);
   };
-  picture('plugin', 256, COLOURS.brand);
-  picture('category', 28, COLOURS.brand);
-  for (const a of ACTIONS) picture(`action-${a.cmd}`, 20, COLOURS[a.lit]);
-  for (const c of ['off', 'red', 'amber', 'blue']) picture(`key-${c}`, 72, COLOURS[c]);
+  picture('plugin', 256, (n) => tilePng(n, COLOURS.brand));
+  picture('category', 28, (n) => glyphPng(n, GLYPHS.category));
+  for (const a of ACTIONS) picture(`action-${a.cmd}`, 20, (n) => glyphPng(n, GLYPHS[a.cmd]));
+  for (const c of ['off', 'red', 'amber', 'blue']) picture(`key-${c}`, 72, (n) => tilePng(n, COLOURS[c]));
   return files;
 }
 

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { unzipSync } from 'fflate';
+import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { DECK_CMDS } from '../../server/deck';
@@ -39,6 +40,40 @@ describe('plugin archive', () => {
         const bytes = files[DIR + f];
         expect(bytes, f).toBeDefined();
         expect(Array.from(bytes.subarray(0, 4)), f).toEqual([0x89, 0x50, 0x4e, 0x47]);
+      }
+    }
+  });
+});
+
+/** The pixels of a PNG this build wrote (RGBA, one IDAT, no row filters) as [r, g, b, a] each. */
+function pixelsOf(png: Uint8Array): number[][] {
+  const buf = Buffer.from(png);
+  const size = buf.readUInt32BE(16);
+  expect(buf[25]).toBe(6);
+  const idat = buf.indexOf('IDAT');
+  const raw = inflateSync(buf.subarray(idat + 4, idat + 4 + buf.readUInt32BE(idat - 4)));
+  const out: number[][] = [];
+  for (let y = 0; y < size; y++) {
+    expect(raw[y * (size * 4 + 1)]).toBe(0);
+    for (let x = 0; x < size; x++) out.push([...raw.subarray(y * (size * 4 + 1) + 1 + x * 4, y * (size * 4 + 1) + 5 + x * 4)]);
+  }
+  return out;
+}
+
+describe('plugin manifest rules', () => {
+  it('leaves every key state to the plugin, so a press never flips a lamp', () => {
+    const m = JSON.parse(text('manifest.json'));
+    for (const a of m.Actions) expect([a.UUID, a.DisableAutomaticStates]).toEqual([a.UUID, true]);
+  });
+
+  it('draws the action and category icons white on transparent', () => {
+    const m = JSON.parse(text('manifest.json'));
+    for (const p of [m.CategoryIcon, ...m.Actions.map((a: { Icon: string }) => a.Icon)]) {
+      for (const f of [p + '.png', p + '@2x.png']) {
+        const px = pixelsOf(files[DIR + f]);
+        expect(px.every(([r, g, b, a]) => a === 0 || (r === 255 && g === 255 && b === 255)), f).toBe(true);
+        expect(px.some(([, , , a]) => a === 255), f).toBe(true);
+        expect(px.filter(([, , , a]) => a === 0).length / px.length, f).toBeGreaterThan(0.3);
       }
     }
   });
