@@ -20,9 +20,6 @@ declare module 'fastify' {
     /** Upload routes read the raw request stream themselves. */
     rawBody?: boolean;
   }
-  interface FastifyRequest {
-    passedCors?: boolean;
-  }
 }
 
 const require = createRequire(import.meta.url);
@@ -66,6 +63,14 @@ function failureLine(req: FastifyRequest, err: Error): string {
   return `Unexpected error (the server keeps running): ${req.method} ${route}: ${what}`;
 }
 
+/** Methods whose requests the HTTP layer never reads a body of. */
+const BODYLESS = new Set(['GET', 'HEAD', 'TRACE']);
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'Content-Type',
+  'cache-control': 'no-store',
+};
+
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 /** Whether a state-changing request comes from a page of another origin than the server's own. */
@@ -95,9 +100,10 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
     return reply.code(500).send({ error: UNEXPECTED });
   });
 
-  // 1. Guest filter.
+  // 1. Guest filter; a request without a body passes the CORS layer here too (layer 4).
   app.addHook('onRequest', (req, reply, done) => {
     if (ctx.hooks.guestFilter(req, reply)) return;
+    if (BODYLESS.has(req.method) && !req.routeOptions.config?.beforeCors) reply.headers(CORS_HEADERS);
     done();
   });
 
@@ -121,29 +127,30 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   // (uploads read it there).
   app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('*', (_req, _payload, done) => done(null, undefined));
-  app.addHook('preValidation', (req, _reply, done) => {
+  const settleBody = (req: FastifyRequest, _reply: FastifyReply, done: () => void): void => {
     if (req.body === undefined || req.body === null) req.body = {};
     if (!req.routeOptions.config?.rawBody && !req.raw.readableEnded) req.raw.resume();
     done();
-  });
+  };
 
-  // 4. CORS and no-store, for everything that gets past the update and guest routes.
-  app.addHook('preHandler', (req, reply, done) => {
-    // A web page of another site must not change the show (or start the tunnel).
-    if (!req.routeOptions.config?.beforeCors) req.passedCors = true;
+  // 4. CORS and no-store, for everything that gets past the update and guest routes. A request
+  // without a body (GET, HEAD) has passed the body reader once the guest filter let it through,
+  // so it gets its headers there; the others get them once their body was read, and a web page
+  // of another site must not change the show (or start the tunnel).
+  const corsLayer = (req: FastifyRequest, reply: FastifyReply, done: () => void): void => {
+    if (!req.routeOptions.config?.beforeCors) reply.headers(CORS_HEADERS);
     if (isCrossSite(req)) {
       reply.code(403).send({ error: 'Requests from other web sites are not allowed to change the show.' });
       return;
     }
     done();
-  });
-  app.addHook('onSend', (req, reply, payload, done) => {
-    if (req.passedCors) {
-      reply.header('Access-Control-Allow-Origin', '*');
-      reply.header('Access-Control-Allow-Headers', 'Content-Type');
-      reply.header('Cache-Control', 'no-store');
-    }
-    done(null, payload);
+  };
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (methods.every((m) => BODYLESS.has(m))) return;
+    const own = <T>(h: T | T[] | undefined): T[] => (h === undefined ? [] : Array.isArray(h) ? h : [h]);
+    route.preValidation = [...own(route.preValidation), settleBody];
+    route.preHandler = [...own(route.preHandler), corsLayer];
   });
   app.options('*', (_req, reply) => reply.code(204).send());
 

@@ -143,10 +143,44 @@ export function isOutsideRequest(req: RequestFacts, ownName?: string): boolean {
     const v = req.headers[name];
     if (v !== undefined && String(v) !== '') return true;
   }
-  if (!isLocalAddress(req.remoteAddress)) return true;
   const host = req.headers.host;
-  return !isLocalHost(hostOf(Array.isArray(host) ? host[0] : host), ownName);
+  const header = Array.isArray(host) ? host[0] : host;
+  if (ownName !== undefined) return !isLocalPlace(req.remoteAddress, header, ownName);
+  return !knownPlaces.check(req.remoteAddress, header);
 }
+
+/** Whether a socket address and a `Host` header both point at this computer or the home network. */
+function isLocalPlace(address: string | undefined, host: string | undefined, ownName?: string): boolean {
+  return isLocalAddress(address) && isLocalHost(hostOf(host), ownName);
+}
+
+/** Forgets what was learnt of this computer's addresses and of the places requests came from. */
+export function forgetAddresses(): void {
+  ownAddresses.known = new Set();
+  ownAddresses.at = -Infinity;
+  knownPlaces.known.clear();
+}
+
+/** The answers of `isLocalPlace` for the few pairs that poll this server, forgotten every 2 s
+ *  so that a changed address of this computer or a renamed computer counts soon. */
+const knownPlaces = {
+  known: new Map<string, boolean>(),
+  at: 0,
+  check(address: string | undefined, host: string | undefined): boolean {
+    const now = Date.now();
+    if (now - this.at > 2000 || this.known.size >= 500) {
+      this.known.clear();
+      this.at = now;
+    }
+    const key = `${address} ${host}`;
+    let v = this.known.get(key);
+    if (v === undefined) {
+      v = isLocalPlace(address, host);
+      this.known.set(key, v);
+    }
+    return v;
+  },
+};
 
 const GUEST_EXACT = new Set([
   '/overlay.html',

@@ -85,6 +85,47 @@ export function airOps(air: AirState, xt: Slots) {
   return { dropPkgChat, setLive, takeDesigner, clear };
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The state poll answer as JSON text, made again only when one of its values changed: every
+ *  overlay asks four times a second, and nearly every answer repeats the one before. The
+ *  video command's name and value change only with its number, the live name only with the
+ *  live revision, and the scoreboard view keeps its identity while it says the same. */
+export function stateAnswer(ctx: Pick<Ctx, 'air' | 'xt' | 'boot' | 'version' | 'hooks'>): () => string {
+  const { air } = ctx;
+  let last: { text: string; liveRev: number; visible: boolean; nonce: number; liveName: string; mseq: number; xrev: number; score: unknown } | null = null;
+  return () => {
+    const score = ctx.hooks.scoreView();
+    if (
+      last &&
+      last.score === score &&
+      last.liveRev === air.liveRev &&
+      last.visible === air.visible &&
+      last.nonce === air.nonce &&
+      last.mseq === air.media.seq &&
+      last.xrev === ctx.xt.rev &&
+      last.liveName === air.liveName
+    ) {
+      return last.text;
+    }
+    const text = JSON.stringify({
+      rev: air.liveRev,
+      visible: air.visible,
+      nonce: air.nonce,
+      liveName: air.liveName,
+      mseq: air.media.seq,
+      mcmd: air.media.cmd,
+      marg: air.media.arg,
+      boot: ctx.boot,
+      ver: ctx.version,
+      xrev: ctx.xt.rev,
+      score,
+    });
+    last = { text, liveRev: air.liveRev, visible: air.visible, nonce: air.nonce, liveName: air.liveName, mseq: air.media.seq, xrev: ctx.xt.rev, score };
+    return text;
+  };
+}
+
 /** State, scene, take and clear routes. */
 export function registerOnAir(app: FastifyInstance, ctx: Ctx): void {
   const { air } = ctx;
@@ -93,19 +134,8 @@ export function registerOnAir(app: FastifyInstance, ctx: Ctx): void {
     if (air.liveSource === 'designer') ctx.setLive(air.scene, 'designer', 'Designer scene');
   };
 
-  app.get('/api/state', () => ({
-    rev: air.liveRev,
-    visible: air.visible,
-    nonce: air.nonce,
-    liveName: air.liveName,
-    mseq: air.media.seq,
-    mcmd: air.media.cmd,
-    marg: air.media.arg,
-    boot: ctx.boot,
-    ver: ctx.version,
-    xrev: ctx.xt.rev,
-    score: ctx.hooks.scoreView(),
-  }));
+  const stateText = stateAnswer(ctx);
+  app.get('/api/state', (_req, reply) => reply.type(JSON_TYPE).send(stateText()));
 
   // Guests see the live scene only while it is on air, so drafts never reach a public link.
   app.get('/api/live', (req) => ({

@@ -1,6 +1,7 @@
 // The scoreboard and game clock: one game, stored in the settings under `score`; whether the
 // clock runs lives in memory only. Every read of the view settles the clock.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Rec } from './types';
 import type { Ctx } from './context';
 import { bodyOf, refuse, whenSaved } from './http-errors';
 import {
@@ -19,15 +20,28 @@ import {
 } from './score/logic';
 import { missingScoreGraphics } from './score/templates';
 
+/** Whether two views say the same: the revision covers every saved change, the clock the rest. */
+function sameView(a: Rec, b: Rec): boolean {
+  const ca = a.clock as Rec;
+  const cb = b.clock as Rec;
+  return a.rev === b.rev && ca.ms === cb.ms && ca.running === cb.running && ca.dir === cb.dir;
+}
+
 /** Scoreboard routes; replaces the `scoreView` hook that the state and deck answers read. */
 export function registerScore(app: FastifyInstance, ctx: Ctx): void {
   const sc = loadBoard(ctx.settings.record.score);
   const clk: ClockRun = { running: false, ref: 0 };
   let scoreRev = 1;
 
-  const scoreView = () => {
+  // The view is made anew only when it changed (a save, the running clock's next millisecond),
+  // so the state poll can tell by identity that it may send its last answer again.
+  let view: Rec | null = null;
+  const scoreView = (): Rec => {
     clockSettle(sc, clk, ctx.now());
-    return viewOf(sc, clk, scoreRev);
+    const next = viewOf(sc, clk, scoreRev);
+    if (view && sameView(view, next)) return view;
+    view = next;
+    return view;
   };
   /** Saves the board, then answers the view once it is on disk. */
   const saved = (reply: FastifyReply) => {

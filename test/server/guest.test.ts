@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   cleanGuestUrl,
   cleanPath,
+  forgetAddresses,
   guestMayRead,
   GUEST_NOT_HERE,
   GUEST_OFF,
@@ -53,12 +54,10 @@ describe('outside test', () => {
 function ownInterfaces(list: string[]): () => void {
   const real = ownAddresses.list;
   ownAddresses.list = () => ['127.0.0.1', '::1', ...list];
-  ownAddresses.known = new Set();
-  ownAddresses.at = -Infinity;
+  forgetAddresses();
   return () => {
     ownAddresses.list = real;
-    ownAddresses.known = new Set();
-    ownAddresses.at = -Infinity;
+    forgetAddresses();
   };
 }
 
