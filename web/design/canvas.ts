@@ -1,0 +1,204 @@
+// The canvas view: fitting and zooming the stage into the canvas area, the conversions between
+// screen and stage pixels, building the stage for editing, measuring layers, the hit test, and
+// the snap lines gathered from the wrappers. The overlay drawing lives in overlay.ts.
+import type { Box } from '../gfx/types';
+import { clampZoom, fitScale } from './view';
+import { GFX, dom } from './page';
+import { byId, st } from './state';
+import { drawSelection } from './overlay';
+import { snapTH, targetsOf, type Targets } from './snap';
+import type { Snap } from './gestures';
+
+export { drawSelection, moveSelBox, showGuides } from './overlay';
+
+const PAD = 14;
+
+/** Fits the stage into the canvas area with the current zoom; a hidden area (size 0) is left for later. */
+export function layout(): boolean {
+  const a = dom.area;
+  const fit = fitScale(a.offsetWidth - PAD * 2 - 2, a.offsetHeight - PAD * 2 - 2);
+  if (fit === null) return false;
+  st.fit = fit;
+  st.scale = fit * st.zoom;
+  const s = String(st.scale);
+  dom.frame.style.width = Math.floor(GFX.W * st.scale) + 'px';
+  dom.frame.style.height = Math.floor(GFX.H * st.scale) + 'px';
+  dom.frame.style.setProperty('--s', s);
+  showZoom();
+  return true;
+}
+
+/** Writes the stage's on-screen percentage into the fit button. */
+export function showZoom(): void {
+  dom.zoomPct.textContent = Math.floor(st.scale * 100 + 0.5) + '%';
+}
+
+/** Sets the zoom (clamped) keeping the stage point under the screen point (default: the area's centre) in place. */
+export function zoomTo(z: number, cx?: number, cy?: number): void {
+  const ar = dom.area.getBoundingClientRect();
+  const px = cx ?? ar.left + ar.width / 2;
+  const py = cy ?? ar.top + ar.height / 2;
+  const before = dom.frame.getBoundingClientRect();
+  const sx = (px - before.left) / st.scale;
+  const sy = (py - before.top) / st.scale;
+  st.zoom = clampZoom(z);
+  if (!layout()) return;
+  const after = dom.frame.getBoundingClientRect();
+  dom.area.scrollLeft += after.left + sx * st.scale - px;
+  dom.area.scrollTop += after.top + sy * st.scale - py;
+  drawSelection();
+}
+
+/** Zooms by a factor about a screen point. */
+export function zoomAt(x: number, y: number, factor: number): void {
+  zoomTo(st.zoom * factor, x, y);
+}
+
+/** Back to the fit, scrolled to the top left. */
+export function zoomFit(): void {
+  zoomTo(1);
+  dom.area.scrollTo(0, 0);
+}
+
+/** The frame's inner top left corner on screen. */
+function origin(): { x: number; y: number } {
+  const r = dom.frame.getBoundingClientRect();
+  return { x: r.left + dom.frame.clientLeft, y: r.top + dom.frame.clientTop };
+}
+
+/** The pointer's position in stage pixels. */
+export function stagePoint(ev: { clientX: number; clientY: number }): { x: number; y: number } {
+  const o = origin();
+  return { x: (ev.clientX - o.x) / st.scale, y: (ev.clientY - o.y) / st.scale };
+}
+
+/** The axis-aligned stage box that a wrapper covers on screen, rotation included. */
+export function stageBox(wrap: Element): Box {
+  const o = origin();
+  const r = wrap.getBoundingClientRect();
+  return { x: (r.left - o.x) / st.scale, y: (r.top - o.y) / st.scale, w: r.width / st.scale, h: r.height / st.scale };
+}
+
+/** Every wrapper of the stage by layer id (one pass over the stage). */
+export function wrappers(): Map<string, HTMLElement> {
+  const m = new Map<string, HTMLElement>();
+  for (const el of dom.stage.querySelectorAll<HTMLElement>('.gfx-layer')) if (el.dataset.id && !m.has(el.dataset.id)) m.set(el.dataset.id, el);
+  return m;
+}
+
+/** A layer's wrapper. */
+export const wrapOf = (id: string): HTMLElement | null => GFX.layerEl(dom.stage, id);
+
+/** A wrapper's layout box in stage pixels (unrotated); group boxes sit at 0,0 so offsets are stage offsets. */
+export function layoutBox(wrap: HTMLElement): Box {
+  return { x: wrap.offsetLeft, y: wrap.offsetTop, w: wrap.offsetWidth, h: wrap.offsetHeight };
+}
+
+/** The union of the stage boxes of the listed layers that have a wrapper; null when none has. */
+export function unionBox(ids: readonly string[]): Box | null {
+  const map = wrappers();
+  let x1 = Infinity;
+  let y1 = Infinity;
+  let x2 = -Infinity;
+  let y2 = -Infinity;
+  for (const id of ids) {
+    const w = map.get(id);
+    if (!w) continue;
+    const b = stageBox(w);
+    x1 = Math.min(x1, b.x);
+    y1 = Math.min(y1, b.y);
+    x2 = Math.max(x2, b.x + b.w);
+    y2 = Math.max(y2, b.y + b.h);
+  }
+  if (x1 === Infinity || !Number.isFinite(x2 - x1 + y2 - y1)) return null;
+  return { x: x1, y: y1, w: x2 - x1, h: y2 - y1 };
+}
+
+/** Builds the scene for editing: every layer at rest; locked layers let clicks through. */
+export function buildStage(): void {
+  GFX.build(dom.stage, st.scene, { hidden: false });
+  for (const l of st.scene.layers) {
+    if (!l.locked && l.id !== st.editingId) continue;
+    const w = wrapOf(l.id);
+    if (!w) continue;
+    if (l.locked) w.style.pointerEvents = 'none';
+    if (l.id === st.editingId) w.style.visibility = 'hidden';
+  }
+}
+
+/** Ends a preview, rebuilds the stage and draws the overlay (again once the fonts are ready). */
+export function renderStage(): void {
+  st.previewing = false;
+  buildStage();
+  drawSelection();
+  const fonts = (document as any).fonts;
+  fonts?.ready?.then?.(() => {
+    if (!st.drag) drawSelection();
+  });
+}
+
+/** Whether snapping applies to this event: the switch is on and neither Ctrl nor Cmd is held. */
+export function snapping(ev: { ctrlKey?: boolean; metaKey?: boolean }): boolean {
+  return st.snapOn && !ev.ctrlKey && !ev.metaKey;
+}
+
+/** The snap lines: the canvas's, then every shown layer's unrotated box (locked ones too), passing over some ids. */
+export function snapTargets(skip: readonly string[]): Targets {
+  const pass = new Set(skip);
+  const map = wrappers();
+  const boxes: Box[] = [];
+  for (const l of st.scene.layers) {
+    if (l.hidden || pass.has(l.id)) continue;
+    const w = map.get(l.id);
+    if (w) boxes.push(layoutBox(w));
+  }
+  return targetsOf(boxes);
+}
+
+/** Snapping for an event (the lines and the threshold), or null when it does not apply. */
+export function snapFor(ev: { ctrlKey?: boolean; metaKey?: boolean }, skip: readonly string[]): Snap {
+  return snapping(ev) ? { targets: snapTargets(skip), th: snapTH(st.scale) } : null;
+}
+
+/** The top-most unlocked layer under a screen point, or null. */
+export function layerAt(x: number, y: number): string | null {
+  for (const el of document.elementsFromPoint(x, y)) {
+    const w = el.closest<HTMLElement>('.gfx-layer');
+    if (!w || !dom.stage.contains(w)) continue;
+    const l = byId(w.dataset.id);
+    if (l && !l.locked) return l.id;
+  }
+  return null;
+}
+
+/** The top-most layer wrapper under a screen point, whatever its state (double-click). */
+export function wrapperAt(x: number, y: number): string | null {
+  for (const el of document.elementsFromPoint(x, y)) {
+    const w = el.closest<HTMLElement>('.gfx-layer');
+    if (w && dom.stage.contains(w) && byId(w.dataset.id)) return w.dataset.id!;
+  }
+  return null;
+}
+
+/** Starts a pan: later moves scroll the area by the pointer's movement since the press. */
+export function startPan(ev: PointerEvent): void {
+  st.drag = { mode: 'pan', sx: ev.clientX, sy: ev.clientY, sl: dom.area.scrollLeft, st: dom.area.scrollTop };
+  dom.frame.classList.add('panning');
+  capture(ev);
+}
+
+/** A pan's move. */
+export function panMove(ev: PointerEvent): void {
+  const d = st.drag!;
+  dom.area.scrollLeft = d.sl - (ev.clientX - d.sx);
+  dom.area.scrollTop = d.st - (ev.clientY - d.sy);
+}
+
+/** Captures the pointer on the frame (a failure is ignored). */
+export function capture(ev: PointerEvent): void {
+  try {
+    dom.frame.setPointerCapture(ev.pointerId);
+  } catch {
+    // the gesture still runs while the pointer stays over the frame
+  }
+}

@@ -1,0 +1,111 @@
+// The Design page: wires the state, the canvas, the tools, the keys, the clipboard and the top
+// bar, sets up the splitters, answers the tab shell's hooks, then loads the working scene.
+//
+// How the rest of the designer plugs in:
+// - panels draw from `st` through `onDraw('layers' | 'inspector' | 'timeline', fn)` (state.ts) into
+//   their containers (#layerList, #inspector, #timelineBody); `renderAll` and
+//   `renderSelectionChange` (core.ts) call them; every edit ends with `save()`;
+// - commands are defined with `defineCommand` (commands.ts) and reached by keys, menus and buttons;
+// - tools register with `registerTool` and their gestures with `registerMode` (tools.ts);
+// - pasted pictures go to `setPasteImporter` (clip-events.ts).
+import { getJson } from '../common/request';
+import { Lifetime } from '../common/poll';
+import { markReady } from '../common/page-state';
+import type { FontEntry, Scene } from '../gfx/types';
+import { GFX, dom, panels, status, typingIn } from './page';
+import { st } from './state';
+import { drawSelection, layout } from './canvas';
+import { histReset, renderAll, runCmd, sender, tidyGroups, toggleGroup, duplicateSel, deleteSel } from './core';
+import { setOverlayRedraw, setTool, renderToolStrip } from './tools';
+import { defineCoreCommands, startKeys } from './actions';
+import { startPointer } from './pointer';
+import { startClipboard } from './clip-events';
+import { startTopBar } from './topbar';
+import { installStandIns } from './standins';
+import './select-tool';
+
+const life = new Lifetime();
+
+/** Fits the canvas again and redraws the overlay (a hidden area is left until it shows). */
+function refit(): void {
+  if (layout()) drawSelection();
+}
+
+function setUpSplitters(): void {
+  const P = panels();
+  if (!P) return;
+  const $ = (id: string) => document.getElementById(id) as HTMLElement;
+  P.split({ handle: $('rightHandle'), key: 'design.right2', cssVar: '--rw', edge: 'left', min: 260, def: 340, max: () => Math.min(720, window.innerWidth * 0.45), onchange: refit });
+  P.split({ handle: $('propsHandle'), key: 'design.props', cssVar: '--ph', root: dom.right, edge: 'top', min: 140, def: 420, max: () => window.innerHeight * 0.8 });
+  P.split({ handle: $('timelineHandle'), key: 'design.timeline', cssVar: '--th', root: dom.centre, edge: 'top', min: 90, def: 230, max: () => window.innerHeight * 0.6, onchange: refit });
+}
+
+function wire(): void {
+  installStandIns();
+  defineCoreCommands();
+  renderToolStrip();
+  setOverlayRedraw(drawSelection);
+  startTopBar(life);
+  startPointer(life);
+  startKeys(life);
+  startClipboard(life);
+  life.listen(document.getElementById('listGroup')!, 'click', toggleGroup);
+  life.listen(document.getElementById('listDup')!, 'click', duplicateSel);
+  life.listen(document.getElementById('listDel')!, 'click', deleteSel);
+  setUpSplitters();
+
+  life.listen(window, 'resize', refit);
+  // The area changes size with the splitters, and goes to 0 when the tab shell hides the frame:
+  // a fit is then left alone, and a waiting send goes out now rather than after another graphic loads.
+  const ro = new ResizeObserver(() => {
+    if (dom.area.offsetWidth === 0 || dom.area.offsetHeight === 0) void sender.flush();
+    else refit();
+  });
+  ro.observe(dom.area);
+  life.add(() => ro.disconnect());
+  life.listen(document, 'visibilitychange', () => {
+    if (document.visibilityState === 'hidden') void sender.flush();
+  });
+  // Nothing goes out at unload: it could land after the shell loaded another graphic.
+  life.listen(window, 'pagehide', () => sender.stopForUnload());
+  life.listen(window, 'beforeunload', () => sender.stopForUnload());
+
+  const w = window as any;
+  w.__vtlCmd = (cmd: string): boolean => (typingIn(document.activeElement) ? false : runCmd(cmd));
+  w.__vtlFlush = async (): Promise<void> => {
+    await sender.flush();
+  };
+}
+
+async function start(): Promise<void> {
+  GFX.showPlaceholders = true;
+  GFX.startScoreFeed();
+  try {
+    const [fontsAnswer, sceneAnswer] = await Promise.all([getJson<{ fonts: FontEntry[] }>('/api/fonts'), getJson<{ scene: Scene; editName?: string; editKind?: string }>('/api/scene')]);
+    if (!fontsAnswer || !Array.isArray(fontsAnswer.fonts)) throw new Error('The fonts answer has no font list');
+    const scene = sceneAnswer?.scene;
+    if (!scene || typeof scene !== 'object' || !Array.isArray(scene.layers)) throw new Error('The scene answer has no scene');
+    st.fonts = fontsAnswer.fonts;
+    await GFX.loadFonts(st.fonts);
+    st.scene = scene as DesignScene;
+    tidyGroups();
+    st._editName = typeof sceneAnswer.editName === 'string' ? sceneAnswer.editName : '';
+    st._editKind = typeof sceneAnswer.editKind === 'string' ? sceneAnswer.editKind : '';
+    layout();
+    setTool('select');
+    renderAll();
+    histReset();
+    st.loaded = true;
+    sender.enable();
+    status(st._editName ? 'Editing "' + st._editName + '". Change it, then press Save to Control to update it.' : 'Ready. Drag layers on the canvas to place them.');
+  } catch (err) {
+    status('Could not load. Is the server running?');
+    console.error(err);
+  }
+  markReady();
+}
+
+type DesignScene = typeof st.scene;
+
+wire();
+void start();

@@ -1,0 +1,92 @@
+// The page's fixed elements, the engine and the shared page components, the status line and
+// the small element maker that every designer module uses.
+import type { Gfx } from '../gfx/engine';
+
+/** The render engine (the page global from /js/gfx.js). */
+export const GFX = (window as unknown as { GFX: Gfx }).GFX;
+
+/** A menu entry of the shared right-click menu. */
+export type MenuEntry =
+  | { label: string; run?: () => void; key?: string; disabled?: boolean; checked?: boolean; sub?: MenuEntry[] }
+  | { sep: true }
+  | { head: string }
+  | null
+  | false;
+
+interface CtxMenuApi {
+  open(x: number, y: number, entries: MenuEntry[]): HTMLElement;
+  close(): void;
+  isOpen(): boolean;
+}
+
+interface PanelsApi {
+  split(opts: {
+    handle: HTMLElement;
+    key: string;
+    cssVar: string;
+    root?: HTMLElement;
+    edge: 'left' | 'right' | 'top';
+    min: number;
+    max: () => number;
+    def: number;
+    onchange?: (size: number) => void;
+  }): { reset(): void };
+  resetAll(): void;
+}
+
+/** The shared right-click menu and panel splitter (page globals), when their scripts loaded. */
+export const ctxMenu = (): CtxMenuApi | undefined => (window as any).CtxMenu;
+export const panels = (): PanelsApi | undefined => (window as any).Panels;
+
+const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+
+/** The page's fixed elements. */
+export const dom = {
+  area: $('area'),
+  frame: $('frame'),
+  stage: $('stage'),
+  ui: $('ui'),
+  status: $('status'),
+  tools: $('tools'),
+  centre: $('centre'),
+  right: $('right'),
+  zoomPct: $('zoomPct'),
+  undoBtn: $<HTMLButtonElement>('undoBtn'),
+  redoBtn: $<HTMLButtonElement>('redoBtn'),
+  groupBtn: $<HTMLButtonElement>('groupBtn'),
+  layerList: $('layerList'),
+  layerCount: $('layerCount'),
+  inspector: $('inspector'),
+  timelineBody: $('timelineBody'),
+};
+
+/** Shows a text on the status line, whole in its tooltip. */
+export function status(text: string): void {
+  dom.status.textContent = text;
+  dom.status.title = text;
+}
+
+/** Makes an element with an optional class and text. */
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: string): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  if (cls) e.className = cls;
+  if (text !== undefined) e.textContent = text;
+  return e;
+}
+
+/** Whether an element is a text entry (its keys, clipboard and undo are its own). */
+export function typingIn(target: EventTarget | Element | null | undefined): boolean {
+  const e = target as HTMLElement | null;
+  if (!e || !(e as HTMLElement).tagName) return false;
+  const tag = e.tagName;
+  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || e.isContentEditable === true;
+}
+
+/** Whether a modal question or a menu is open (canvas shortcuts then leave the keys alone). */
+export function modalOpen(): boolean {
+  if (ctxMenu()?.isOpen()) return true;
+  return document.querySelector('dialog[open]') !== null;
+}
+
+/** "1 layer", "3 layers". */
+export const layersText = (n: number): string => n + (n === 1 ? ' layer' : ' layers');
