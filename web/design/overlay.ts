@@ -20,6 +20,7 @@ function place(e: HTMLElement, b: Box): void {
 
 function selBox(b: Box, dirs: string[], group: boolean): HTMLElement {
   const box = el('div', group ? 'selbox group' : 'selbox');
+  box.dataset.ids = st.selIds.join(' ');
   place(box, b);
   for (const d of dirs) {
     const h = el('div', 'hd');

@@ -1,38 +1,13 @@
 // The page's fixed elements, the engine and the shared page components, the status line and
 // the small element maker that every designer module uses.
 import type { Gfx } from '../gfx/engine';
+import type { CtxMenuApi } from '../common/ctxmenu';
+import type { PanelsApi } from '../common/panels';
 
 /** The render engine (the page global from /js/gfx.js). */
 export const GFX = (window as unknown as { GFX: Gfx }).GFX;
 
-/** A menu entry of the shared right-click menu. */
-export type MenuEntry =
-  | { label: string; run?: () => void; key?: string; disabled?: boolean; checked?: boolean; sub?: MenuEntry[] }
-  | { sep: true }
-  | { head: string }
-  | null
-  | false;
-
-interface CtxMenuApi {
-  open(x: number, y: number, entries: MenuEntry[]): HTMLElement;
-  close(): void;
-  isOpen(): boolean;
-}
-
-interface PanelsApi {
-  split(opts: {
-    handle: HTMLElement;
-    key: string;
-    cssVar: string;
-    root?: HTMLElement;
-    edge: 'left' | 'right' | 'top';
-    min: number;
-    max: () => number;
-    def: number;
-    onchange?: (size: number) => void;
-  }): { reset(): void };
-  resetAll(): void;
-}
+export type { MenuEntry } from '../common/ctxmenu';
 
 /** The shared right-click menu and panel splitter (page globals), when their scripts loaded. */
 export const ctxMenu = (): CtxMenuApi | undefined => (window as any).CtxMenu;
