@@ -54,7 +54,11 @@ export function defineCoreCommands(): void {
     run: () => {
       st.pasteHandled = false;
       setTimeout(() => {
-        if (!st.pasteHandled) pasteLayers();
+        if (st.pasteHandled) return;
+        // A slow page may still get this press's paste event: it then finds the paste done.
+        st.pasteHandled = true;
+        st.fallbackPasteAt = Date.now();
+        pasteLayers();
       }, 120);
     },
   });

@@ -1,7 +1,8 @@
 // The canvas view: fitting and zooming the stage into the canvas area, the conversions between
 // screen and stage pixels, building the stage for editing, measuring layers, the hit test, and
 // the snap lines gathered from the wrappers. The overlay drawing lives in overlay.ts.
-import type { Box } from '../gfx/types';
+import { read } from '../gfx/model';
+import type { Box, Layer } from '../gfx/types';
 import { clampZoom, fitScale } from './view';
 import { GFX, dom } from './page';
 import { byId, st } from './state';
@@ -123,6 +124,34 @@ export function buildStage(): void {
     if (!w) continue;
     if (l.locked) w.style.pointerEvents = 'none';
     if (l.id === st.editingId) w.style.visibility = 'hidden';
+  }
+}
+
+// Layer kinds whose wrapper can be made again on its own: no feed, scroll, player, 3D view or
+// letter fill that only a whole build sets up.
+const ALONE = new Set(['box', 'shape', 'draw', 'pen', 'path', 'text']);
+function rebuildsAlone(l: Layer): boolean {
+  if (!ALONE.has(l.type) || l.hidden || GFX.fx3dOn(l)) return false;
+  return l.type !== 'text' || !['gradient', 'image'].includes(String(read(l, 'fill')));
+}
+
+/**
+ * Rebuilds the stage for some changed layers: each wrapper is made again on its own where that
+ * is safe (a resize then costs one layer, not the whole stage), else the whole stage is built.
+ */
+export function rebuildLayers(ids: readonly string[]): void {
+  const map = wrappers();
+  const layers = ids.map((id) => byId(id));
+  if (layers.some((l) => !l || !rebuildsAlone(l) || !map.get(l.id))) {
+    buildStage();
+    return;
+  }
+  for (const l of layers as Layer[]) {
+    const old = map.get(l.id)!;
+    const next = GFX.buildLayer(l, dom.stage, false);
+    next.style.pointerEvents = l.locked ? 'none' : old.style.pointerEvents;
+    if (l.id === st.editingId) next.style.visibility = 'hidden';
+    old.replaceWith(next);
   }
 }
 

@@ -45,8 +45,13 @@ export function startClipboard(life: Lifetime): void {
       const plain = !/\.[^./]+$/.test(f.name) || f.name === 'image.png';
       files.push(plain ? new File([f], 'pasted-' + Date.now() + '.png', { type: f.type }) : f);
     }
-    st.pasteHandled = true;
     ev.preventDefault();
+    // The Ctrl or Cmd V fallback already pasted for this key press (the event came late).
+    if (st.pasteHandled && Date.now() - st.fallbackPasteAt < 1000) {
+      st.fallbackPasteAt = 0;
+      return;
+    }
+    st.pasteHandled = true;
     if (files.length && importer) {
       importer(files);
       return;

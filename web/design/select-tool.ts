@@ -7,7 +7,7 @@ import { marqueePick, moveGeom, origOf, pointerAngle, rectOf, resizeOne, rotateM
 import { round } from './round';
 import { GFX, dom, status } from './page';
 import { byId, groupIds, gidOf, isSel, setSel, st } from './state';
-import { buildStage, capture, drawSelection, layoutBox, moveSelBox, renderStage, showGuides, snapFor, stageBox, stagePoint, unionBox, wrapOf, wrappers } from './canvas';
+import { rebuildLayers, capture, drawSelection, layoutBox, moveSelBox, renderStage, showGuides, snapFor, stageBox, stagePoint, unionBox, wrapOf, wrappers } from './canvas';
 import { drawMarquee } from './overlay';
 import { renderInspector, renderSelectionChange, save, savedText } from './core';
 import { registerMode, registerTool } from './tools';
@@ -120,13 +120,13 @@ const offset = (ev: PointerEvent) => {
 };
 
 /** Rebuilds the stage at most once per frame while a resize runs, then the box and guides follow. */
-function rebuildSoon(after: () => void): void {
+function rebuildSoon(ids: readonly string[], after: () => void): void {
   const d = st.drag!;
   if (d.raf) return;
   d.raf = requestAnimationFrame(() => {
     d.raf = 0;
     if (st.drag !== d) return;
-    buildStage();
+    rebuildLayers(ids);
     after();
   });
 }
@@ -188,7 +188,7 @@ registerMode('resize', {
       l.h = r.h;
     }
     d.guides = r.guides;
-    rebuildSoon(() => {
+    rebuildSoon([d.id], () => {
       moveSelBox(wrapOf(d.id));
       showGuides((d.guides as Guides).x, (d.guides as Guides).y);
     });
@@ -238,7 +238,7 @@ registerMode('mresize', {
       }
     }
     d.guides = r.guides;
-    rebuildSoon(() => {
+    rebuildSoon(st.selIds, () => {
       drawSelection();
       showGuides((d.guides as Guides).x, (d.guides as Guides).y);
     });

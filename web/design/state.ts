@@ -46,6 +46,8 @@ export interface DesignState {
   penDraft: { id: string; abs: any[] } | null;
   directSel: number;
   pasteHandled: boolean;
+  /** When the key's paste fallback last pasted (a late paste event of that press is then dropped). */
+  fallbackPasteAt: number;
   /** The layer whose text is being edited in place (its wrapper stays invisible). */
   editingId: string | null;
 }
@@ -76,6 +78,7 @@ export const st: DesignState = {
   penDraft: null,
   directSel: -1,
   pasteHandled: false,
+  fallbackPasteAt: 0,
   editingId: null,
 };
 
