@@ -225,7 +225,7 @@ describe('Design page', () => {
     const fs = await box.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
     expect(fs).toBeGreaterThanOrEqual(22);
     expect(await p.evaluate(() => (window as any).__vtlCmd('undo'))).toBe(false);
-    await p.keyboard.type('Sam Rivera');
+    await box.fill('Sam Rivera');
     await p.keyboard.press('Escape');
     await box.waitFor({ state: 'detached' });
     await flush(p);
