@@ -39,6 +39,8 @@ export function startPointer(life: Lifetime): void {
   life.listen(dom.frame, 'pointerdown', (ev: PointerEvent) => {
     if (ev.button !== 0 || !st.loaded) return;
     if (st.drag) endDrag(null);
+    // A press beside the text box finishes the edit first, so the gesture works on the new stage.
+    if (st.editingId) document.querySelector<HTMLElement>('textarea.text-edit')?.blur();
     if (st.previewing) renderStage();
     if (st.tool === 'hand' || st.spaceDown) {
       ev.preventDefault();
