@@ -81,6 +81,27 @@ describe('Design page', () => {
     expect(posts).toEqual([]);
     expect((await scene()).rev).toBe(rev);
     expect(await p.textContent('#status')).toBe('Saved. The overlay updates live.');
+
+    // no shortcut acts while a modal dialog is open
+    await p.evaluate(() => {
+      const d = document.createElement('dialog');
+      d.id = 'probe';
+      document.body.appendChild(d);
+      d.showModal();
+    });
+    await p.keyboard.press('Delete');
+    await p.evaluate(() => (document.getElementById('probe') as HTMLDialogElement).close());
+    expect(await selected(p)).toEqual(['Lbar']);
+    // the Escape chain: a tool key, Escape back to the Selection tool, Escape clears the selection
+    await p.keyboard.press('h');
+    expect(await p.getAttribute('#tools button.on', 'data-tool')).toBe('hand');
+    await p.keyboard.press('Escape');
+    expect(await p.getAttribute('#tools button.on', 'data-tool')).toBe('select');
+    expect(await selected(p)).toEqual(['Lbar']);
+    await p.keyboard.press('Escape');
+    expect(await p.locator('.ui .selbox').count()).toBe(0);
+    await flush(p);
+    expect(posts).toEqual([]);
     expectNoPageErrors(p);
   });
 
