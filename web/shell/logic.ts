@@ -1,0 +1,165 @@
+// The tab shell's rules, free of the page: which tab opens at start, what a frame's message
+// asks for, when the update bar shows and what it says, and browser storage that never throws.
+import type { ShellMessage } from '../common/messages';
+
+export const TABS = ['control', 'design', 'settings'] as const;
+export type Tab = (typeof TABS)[number];
+
+/** Storage keys of the shell. */
+export const TAB_KEY = 'km-tab';
+export const SKIP_KEY = 'vtl-skip-update';
+
+export const isTab = (v: unknown): v is Tab => typeof v === 'string' && (TABS as readonly string[]).includes(v);
+
+/**
+ * The tab to show at load for the stored "km-tab" value: only Design and Settings are
+ * restored; Control, anything else and nothing answer null (Control stays, without a refresh).
+ */
+export function startTab(stored: string | null): Tab | null {
+  return stored === 'design' || stored === 'settings' ? stored : null;
+}
+
+/** Whether showing the tab sends its frame `refresh` (Control and Settings; Design is reloaded instead). */
+export const refreshesOnShow = (tab: Tab): boolean => tab === 'control' || tab === 'settings';
+
+/** What the shell does for one message from one of its frames. */
+export type ShellAction =
+  | { do: 'show'; tab: Tab }
+  | { do: 'edit'; id: string }
+  | { do: 'refresh-control' }
+  | { do: 'recheck-update' }
+  | null;
+
+/** Reads a frame's message: unknown tabs, empty or non-text ids and unknown types ask for nothing. */
+export function actionFor(msg: ShellMessage | { type?: unknown; [k: string]: unknown }): ShellAction {
+  const m = msg as Record<string, unknown>;
+  switch (m.type) {
+    case 'goto':
+      return isTab(m.tab) ? { do: 'show', tab: m.tab } : null;
+    case 'edit-graphic':
+      return typeof m.id === 'string' && m.id !== '' ? { do: 'edit', id: m.id } : null;
+    case 'saved':
+      return { do: 'refresh-control' };
+    case 'update':
+      return { do: 'recheck-update' };
+    default:
+      return null;
+  }
+}
+
+/** The update status as the server answers it. */
+export interface UpdateStatus {
+  current?: unknown;
+  latest?: unknown;
+  newer?: unknown;
+  notes?: unknown;
+  url?: unknown;
+  page?: unknown;
+  enabled?: unknown;
+  [k: string]: unknown;
+}
+
+/** What the update bar offers: its sentence and the address that "Download" opens. */
+export interface UpdateOffer {
+  version: string;
+  text: string;
+  href: string;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** An address the page may open outside the app: http or https only, else empty. */
+export function safeAddress(v: unknown): string {
+  const s = text(v).trim();
+  if (!s) return '';
+  try {
+    const u = new URL(s);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The update bar for a status and the version the operator put off with Later: shown only for
+ * an enabled check with a newer version that is not the skipped one and with an address to
+ * download from (the download address, else the page). Answers null when the bar stays hidden.
+ */
+export function updateOffer(status: UpdateStatus | null | undefined, skipped: string | null): UpdateOffer | null {
+  if (!status || typeof status !== 'object') return null;
+  if (status.enabled !== true || status.newer !== true) return null;
+  const latest = text(status.latest);
+  if (!latest || latest === (skipped ?? '')) return null;
+  const href = safeAddress(status.url) || safeAddress(status.page);
+  if (!href) return null;
+  const notes = text(status.notes);
+  const sentence = 'Vantyle ' + latest + ' is available (you have ' + text(status.current) + ').' + (notes ? ' ' + notes : '');
+  return { version: latest, text: sentence, href };
+}
+
+/** The wordmark's two parts: the name's last word is the accent, or, for one word, its second half. */
+export function wordmarkParts(name: string): [string, string] {
+  const n = name.trim();
+  const space = n.lastIndexOf(' ');
+  if (space > 0) return [n.slice(0, space + 1), n.slice(space + 1)];
+  if (n.length < 4) return [n, ''];
+  const cut = Math.floor(n.length / 2);
+  return [n.slice(0, cut), n.slice(cut)];
+}
+
+/** Browser storage whose every access is guarded: a failure reads as nothing and writes nothing. */
+export interface SafeStore {
+  get(key: string): string | null;
+  set(key: string, value: string): boolean;
+  remove(key: string): void;
+}
+
+/** Wraps a storage getter (the getter itself may throw, as `localStorage` does when storage is off). */
+export function safeStore(storage: () => Storage | null | undefined): SafeStore {
+  return {
+    get(key) {
+      try {
+        const v = storage()?.getItem(key);
+        return typeof v === 'string' ? v : null;
+      } catch {
+        return null;
+      }
+    },
+    set(key, value) {
+      try {
+        const s = storage();
+        if (!s) return false;
+        s.setItem(key, value);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    remove(key) {
+      try {
+        storage()?.removeItem(key);
+      } catch {
+        // Storage off: nothing was kept, so nothing is left behind.
+      }
+    },
+  };
+}
+
+/** The neighbour tab for a key pressed in the tab list (arrows wrap; Home and End go to the ends). */
+export function tabForKey(current: Tab, key: string): Tab | null {
+  const i = TABS.indexOf(current);
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowDown':
+      return TABS[(i + 1) % TABS.length];
+    case 'ArrowLeft':
+    case 'ArrowUp':
+      return TABS[(i + TABS.length - 1) % TABS.length];
+    case 'Home':
+      return TABS[0];
+    case 'End':
+      return TABS[TABS.length - 1];
+    default:
+      return null;
+  }
+}
