@@ -68,7 +68,8 @@ function show(tab: Tab): void {
 // --- Tabs: a tab list, pressed or driven by the arrow, Home and End keys.
 for (const t of TABS) buttons[t].addEventListener('click', () => show(t));
 $('tabs').addEventListener('keydown', (e: KeyboardEvent) => {
-  const next = tabForKey(current, e.key);
+  const from = TABS.find((t) => buttons[t] === e.target) ?? current;
+  const next = tabForKey(from, e.key);
   if (!next) return;
   e.preventDefault();
   show(next);
