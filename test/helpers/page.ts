@@ -21,8 +21,6 @@ export interface OpenOptions {
   setup?: (page: TestPage) => unknown;
   /** A new browser context (own storage); default true. */
   fresh?: boolean;
-  /** Runs on the page's context before the page opens (route stubs for frames or routes). */
-  setup?: (ctx: BrowserContext) => Promise<void> | void;
 }
 
 export interface PageFixture {
@@ -56,7 +54,6 @@ export async function startPageFixture(serverOpts: Parameters<typeof startTestSe
         const body = opts.html;
         await ctx.route(url, (route) => route.fulfill({ status: 200, contentType: 'text/html', body }));
       }
-      if (opts.setup) await opts.setup(ctx);
       const page = (await ctx.newPage()) as TestPage;
       watch(page);
       if (opts.init) await page.addInitScript(opts.init);

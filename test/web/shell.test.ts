@@ -33,7 +33,8 @@ interface ShellOptions {
 
 async function openShell(opts: ShellOptions = {}): Promise<TestPage> {
   const page = await fx.open('/', {
-    setup: async (ctx) => {
+    setup: async (page) => {
+      const ctx = page.context();
       for (const t of TABS) {
         const body = stub(opts.frames?.[t]);
         await ctx.route(`${fx.server.url}/${t}.html`, (r) => r.fulfill({ status: 200, contentType: 'text/html', body }));
@@ -43,7 +44,7 @@ async function openShell(opts: ShellOptions = {}): Promise<TestPage> {
         const answer = update();
         return typeof answer === 'number' ? r.fulfill({ status: answer, json: { error: 'No' } }) : r.fulfill({ json: answer });
       });
-      if (opts.before) await ctx.addInitScript({ content: opts.before });
+      if (opts.before) await page.addInitScript({ content: opts.before });
       await opts.setup?.(ctx);
     },
   });
