@@ -21,6 +21,8 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** Extra headers (a raw body's content type, for example). */
   headers?: Record<string, string>;
+  /** The request outlives the page (a last save sent while the page goes away). */
+  keepalive?: boolean;
 }
 
 /** A body sent as it is (an upload's bytes) rather than as JSON. */
@@ -30,6 +32,7 @@ const isRaw = (body: unknown): body is Blob | ArrayBuffer | Uint8Array | string 
 /** Sends one request and answers the parsed JSON body (undefined for an empty answer). */
 export async function request<T = any>(method: string, path: string, body?: unknown, opts: RequestOptions = {}): Promise<T> {
   const init: RequestInit = { method, cache: 'no-store', signal: opts.signal, headers: { ...opts.headers } };
+  if (opts.keepalive) init.keepalive = true;
   if (body !== undefined) {
     if (isRaw(body)) {
       init.body = body as BodyInit;

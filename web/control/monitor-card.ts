@@ -1,0 +1,54 @@
+// The monitor card: the captions and chips of Next up and On air, and the main controls
+// (Prev, Next, advance, auto-clear, Clear and the big Take). The two frames themselves are
+// fixed in the page and never drawn by a template.
+import { html, nothing } from 'lit-html';
+import { clearAir, setAdvance, step, take, toggleAuto } from './actions';
+import { airCaption, nextCaption, takeButton } from './cueing';
+import { follow, store } from './page';
+import type { ControlState } from './state';
+
+/** The main controls, left to right. */
+export function controlsView(s: ControlState) {
+  const t = takeButton(s);
+  return html`<div class="group">
+      <button type="button" class="btn step" @click=${() => step(-1)}>Prev cue</button>
+      <button type="button" class="btn step" @click=${() => step(1)}>Next cue</button>
+      <label class="adv"><input type="checkbox" .checked=${s.advance} @change=${(e: Event) => setAdvance((e.target as HTMLInputElement).checked)} />Cue the next row after Take</label>
+    </div>
+    <span class="spacer"></span>
+    <div class="group air-btns">
+    <button type="button" class="btn auto ${s.autoClear ? 'on' : ''}" aria-pressed=${s.autoClear ? 'true' : 'false'} @click=${toggleAuto}>
+      Auto-clear after 6s: ${s.autoClear ? 'On' : 'Off'}
+    </button>
+    <button type="button" class="btn big clear" @click=${() => void clearAir()}>Clear</button>
+    <button type="button" class="btn big take ${t.roll ? 'roll' : ''}" ?disabled=${t.disabled} title=${t.label} @click=${() => void take()}>
+      <span class="take-label">${t.label}</span>
+    </button>
+    </div>`;
+}
+
+/** Draws the monitor card's changing parts and keeps the On air frame red while on air. */
+export function mountMonitorCard(): void {
+  const part = (id: string) => document.getElementById(id) as HTMLElement;
+  follow(part('prevCap'), () => html`${nextCaption(store.get())}`);
+  follow(part('progCap'), () => html`${airCaption(store.get())}`);
+  follow(part('progChip'), () => {
+    const on = store.get().visible;
+    return html`<span class="chip ${on ? 'onair' : 'idle'}">${on ? 'On air' : 'Clear'}</span>`;
+  });
+  follow(part('controls'), () => controlsView(store.get()));
+  follow(part('pageNote'), () => {
+    const note = store.get().pageNote;
+    return note ? html`<p class="note warn" role="status">${note}</p>` : html`${nothing}`;
+  });
+  const prog = part('progMon');
+  let was: boolean | null = null;
+  const mark = () => {
+    const on = store.get().visible;
+    if (on === was) return;
+    was = on;
+    prog.classList.toggle('live', on);
+  };
+  mark();
+  store.subscribe(mark);
+}
