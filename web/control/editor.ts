@@ -1,7 +1,9 @@
 // The cue editor: a modal dialog over the page for what is cued — a row's name, type, graphic
 // or package, folder and fill-in texts, or a folder's name and ticks. Changes save as typed.
 import { html, nothing } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { live } from 'lit-html/directives/live.js';
+import { repeat } from 'lit-html/directives/repeat.js';
 import { postToShell } from '../common/messages';
 import { edit, maker, setCueType, setGraphic, setPackage, setValue } from './actions';
 import { cuedRow, gfx, pkgOf } from './cueing';
@@ -17,14 +19,16 @@ export function openEditor(nameFirst = false): void {
   store.ops.update((s) => (s.editor ? s : { ...s, editor: true, addMenu: false }));
   const dlg = dialog();
   if (!dlg.open) dlg.showModal();
+  // After the delay, and after the redraw that the cueing asked for, so the box is the cued row's.
   setTimeout(
-    () => {
-      const box = nameFirst ? null : dlg.querySelector<HTMLInputElement>('.fields input');
-      const target = box ?? dlg.querySelector<HTMLInputElement>('input.cue-name');
-      if (!target || target.disabled) return;
-      target.focus();
-      if (target.type === 'text') target.select();
-    },
+    () =>
+      requestAnimationFrame(() => {
+        const box = nameFirst ? null : dlg.querySelector<HTMLInputElement>('.fields input');
+        const target = box ?? dlg.querySelector<HTMLInputElement>('input.cue-name');
+        if (!target || target.disabled) return;
+        target.focus();
+        if (target.type === 'text') target.select();
+      }),
     nameFirst ? 40 : 30,
   );
 }
@@ -49,17 +53,21 @@ function typeName(text: string): void {
 function head(s: ControlState, title: string, name: string, enabled: boolean, withType: boolean) {
   const row = cuedRow(s);
   const isPkg = rd.isPackageRow(row);
+  // A box of its own for each row or folder: text typed for one never lands in another.
   return html`<div class="dlg-head">
     <h3 id="cueDlgTitle">${title}</h3>
-    <input
-      class="cue-name"
-      type="text"
-      placeholder="Cue name"
-      aria-label="Cue name"
-      ?disabled=${!enabled}
-      ${keptValue(name)}
-      @input=${(e: Event) => typeName(typed(e))}
-    />
+    ${keyed(
+      s.selFolder || row?.id || '',
+      html`<input
+        class="cue-name"
+        type="text"
+        placeholder="Cue name"
+        aria-label="Cue name"
+        ?disabled=${!enabled}
+        ${keptValue(name)}
+        @input=${(e: Event) => typeName(typed(e))}
+      />`,
+    )}
     ${withType
       ? html`<div class="seg" role="group" aria-label="Cue type">
           <button type="button" aria-pressed=${!isPkg && !!row ? 'true' : 'false'} ?disabled=${!row} @click=${() => setCueType('graphic')}>Graphic</button>
@@ -136,7 +144,10 @@ function fields(s: ControlState) {
   if (g.fields.length === 0)
     return html`<p class="hint" title='To add some: in the Design tab, give a text layer a "Control field label" and save it again.'>No fill-in text.</p>`;
   return html`<div class="fields">
-    ${g.fields.map((f) => {
+    ${repeat(
+      g.fields,
+      (f) => `${row.id}\n${f.layerId}`,
+      (f) => {
       const v = s.cur.values[f.layerId];
       return html`<label class="field">
         <span class="label">${f.label}</span>
@@ -148,7 +159,8 @@ function fields(s: ControlState) {
           @keydown=${(e: KeyboardEvent) => e.key === 'Enter' && closeEditor()}
         />
       </label>`;
-    })}
+      },
+    )}
   </div>`;
 }
 
@@ -200,7 +212,11 @@ export function editorView(s: ControlState) {
 export function mountEditor(): void {
   const dlg = dialog();
   follow(dlg.querySelector<HTMLElement>('.dlg-body')!, () => editorView(store.get()));
-  dlg.addEventListener('close', () => store.ops.update((s) => (s.editor ? { ...s, editor: false } : s)));
+  dlg.addEventListener('close', () => {
+    store.ops.update((s) => (s.editor ? { ...s, editor: false } : s));
+    // Back on the cued row, where Space takes and the arrows step (the opener was a button).
+    setTimeout(() => document.querySelector<HTMLElement>('#rdList .row.cued')?.focus({ preventScroll: true }), 0);
+  });
   dlg.addEventListener('click', (e) => {
     if (e.target === dlg) closeEditor();
   });

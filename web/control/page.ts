@@ -78,6 +78,7 @@ function mountCard(def: CardDef): void {
     return;
   }
   card.hidden = false;
+  foldRight();
   const body = card.querySelector<HTMLElement>(def.into ?? '.cbody') ?? card;
   follow(body, () => def.view(store.get()), def.follows);
 }
@@ -86,6 +87,14 @@ function mountCard(def: CardDef): void {
 export function mountCards(): void {
   mounted = true;
   cards.forEach(mountCard);
+  foldRight();
+}
+
+/** The right column takes no room while none of its cards is shown. */
+function foldRight(): void {
+  const cols = document.querySelector('.cols');
+  const right = document.querySelector('.colC');
+  if (cols && right) cols.classList.toggle('no-c', !right.querySelector(':scope > .card:not([hidden])'));
 }
 
 /** The start-up phases, in the page's order. */

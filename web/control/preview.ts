@@ -66,12 +66,18 @@ export class NextUp {
 
   constructor(private stage: HTMLElement) {}
 
+  /** Follows the page state; changes within one frame make one build. */
   start(): void {
-    this.draw();
-    store.subscribe((s) => {
-      const now = inputs(s);
-      if (now.length === this.last.length && now.every((v, i) => v === this.last[i])) return;
-      this.draw();
+    let queued = 0;
+    void this.draw();
+    store.subscribe(() => {
+      if (queued) return;
+      queued = requestAnimationFrame(() => {
+        queued = 0;
+        const now = inputs(store.get());
+        if (now.length === this.last.length && now.every((v, i) => v === this.last[i])) return;
+        void this.draw();
+      });
     });
   }
 

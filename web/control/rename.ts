@@ -32,8 +32,11 @@ const focusOnce = ref((el) => {
   const input = el as HTMLInputElement | undefined;
   if (!input || input.dataset.opened) return;
   input.dataset.opened = '1';
-  input.focus({ preventScroll: true });
-  input.select();
+  // The box is put into the page right after this call.
+  queueMicrotask(() => {
+    input.focus({ preventScroll: true });
+    input.select();
+  });
 });
 
 /** The box, for the list template. */

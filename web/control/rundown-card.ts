@@ -2,6 +2,7 @@
 // menu. Rows are drawn from the page state keyed by id; every pointer and key event of the
 // list is handled by one listener on the list, so a redraw adds and removes no handlers.
 import { html, nothing } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { CtxMenu } from '../common/ctxmenu';
 import { cueFolder, edit, newCue, newFolder, select } from './actions';
@@ -55,14 +56,20 @@ function badge(text: string, kind: 'onair' | 'cued') {
   return html`<span class="badge ${kind}">${text}</span>`;
 }
 
-function rowView(s: ControlState, c: Cue, i: number) {
+/** What a row's drawing depends on; a row whose inputs are all unchanged is not drawn again. */
+type RowInputs = [Cue, number, boolean, boolean, boolean, boolean, boolean, unknown, unknown];
+function rowInputs(s: ControlState, c: Cue, i: number): RowInputs {
   const f = rd.folderOf(s, c.folder);
   const live = isLiveRow(s, c);
-  const cuedFolderRow = !!s.selFolder && c.folder === s.selFolder && rd.isTicked(c);
-  const cued = i === s.sel || cuedFolderRow;
-  const hold = rd.autoLabel(c);
+  const withFolder = !!s.selFolder && c.folder === s.selFolder && rd.isTicked(c);
   const renaming = s.renaming?.kind === 'cue' && s.renaming.id === c.id;
-  const b = live ? badge('On air', 'onair') : i === s.sel ? badge('Cued', 'cued') : cuedFolderRow ? badge('With folder', 'cued') : nothing;
+  return [c, i, !!f, live, i === s.sel, withFolder, renaming, s.graphics, s.packages];
+}
+
+function rowView(s: ControlState, c: Cue, i: number, [, , f, live, isCued, cuedFolderRow, renaming]: RowInputs) {
+  const cued = isCued || cuedFolderRow;
+  const hold = rd.autoLabel(c);
+  const b = live ? badge('On air', 'onair') : isCued ? badge('Cued', 'cued') : cuedFolderRow ? badge('With folder', 'cued') : nothing;
   return html`<div
     class="row ${cued ? 'cued' : ''} ${live ? 'live' : ''} ${f ? 'infolder' : ''}"
     role="button"
@@ -134,7 +141,11 @@ export function listView(s: ControlState) {
   return html`${repeat(
     listItems(s),
     (it) => it.key,
-    (it) => (it.kind === 'folder' ? folderView(s, it.f, it.first) : rowView(s, it.c, it.i)),
+    (it) => {
+      if (it.kind === 'folder') return folderView(s, it.f, it.first);
+      const inputs = rowInputs(s, it.c, it.i);
+      return guard(inputs, () => rowView(s, it.c, it.i, inputs));
+    },
   )}`;
 }
 
