@@ -208,6 +208,22 @@ function runTake(plan: () => cueing.TakePlan): Promise<void> {
   });
 }
 
+/**
+ * Puts something else on air from a card (a chat or audience take): in line with the takes and
+ * clears, cancelling the armed auto-clear and voiding older holds; failures are told.
+ */
+export function airAction(send: () => Promise<unknown>): Promise<void> {
+  return air.run(async () => {
+    timers.begin();
+    try {
+      await send();
+      graphicsPoll.now();
+    } catch (err) {
+      fail(err);
+    }
+  });
+}
+
 export const CLEAR_FAILED = 'Could not clear the graphics: ';
 
 /** Clear: off air, after whatever was pressed before it. */
