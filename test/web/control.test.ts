@@ -1,8 +1,8 @@
 // The Control page against a real server with its starter data: cueing, takes and clears from
 // the buttons and the keys, both monitors, the cue editor, a row's hold, and outside text.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Frame } from 'playwright-core';
-import { expectNoPageErrors, startPageFixture, waitForText, type PageFixture, type TestPage } from '../helpers/page';
+import type { Frame, Page } from 'playwright-core';
+import { expectNoPageErrors, startPageFixture, waitForText, waitReady, type PageFixture, type TestPage } from '../helpers/page';
 import { waitFor } from '../helpers/server';
 
 let fx: PageFixture;
@@ -19,19 +19,23 @@ afterAll(() => fx?.close());
 
 const onAir = async () => (await fx.server.get('/api/graphics')).body as { visible: boolean; liveCueId: string; liveName: string };
 const stored = async () => (await fx.server.get('/api/rundown')).body as { items: any[]; folders: any[] };
-const monitor = (page: TestPage): Frame => page.frames().find((f) => f.url().includes('/overlay.html?mute=1'))!;
-/** Opacity of a layer on the On air monitor's stage. */
-const airOpacity = (page: TestPage, id: string) =>
-  monitor(page).evaluate((id) => {
+/** The On air monitor: the overlay page inside the Control page. */
+const monitor = (page: Page | Frame): Frame => ('childFrames' in page ? page.childFrames() : page.frames()).find((f) => f.url().includes('/overlay.html?mute=1'))!;
+/** Opacity of a layer on an overlay page's stage (-1 when it is not built). */
+const stageOpacity = (frame: Frame, id: string) =>
+  frame.evaluate((id) => {
     const el = document.querySelector<HTMLElement>(`#stage .gfx-layer[data-id="${id}"]`);
     return el ? Number(getComputedStyle(el).opacity) : -1;
   }, id);
-const nextUpText = (page: TestPage, id: string) => page.textContent(`#prevStage .gfx-layer[data-id="${id}"] .gfx-text`);
+const nextUpText = (page: Page | Frame, id: string) => page.textContent(`#prevStage .gfx-layer[data-id="${id}"] .gfx-text`);
 
 describe('Control page', () => {
-  it('saves the starter rows, cues row 1, edits a field, takes with Space, shows it on both monitors and clears with Escape', async () => {
-    const page = await open();
+  it('through the tab shell, with the overlay open: saves the starter rows, cues row 1, edits a field, Space takes it to both monitors and the overlay, Escape clears', async () => {
+    const shell = await open('/');
+    const overlay = await fx.open('/overlay.html', { ready: false });
+    const page = shell.frame({ url: /\/control\.html/ })!;
     expect(await page.title()).toBe('Graphics Control');
+    await waitReady(page);
     // No rundown was stored: the starter rows are saved at once.
     const first = await waitFor(async () => ((await stored()).items?.length === 3 ? stored() : null), 5000, 'starter rows');
     expect(first!.items.map((c) => c.title)).toEqual(['Cold open', 'Guest intro', 'Main topic']);
@@ -46,16 +50,16 @@ describe('Control page', () => {
     await page.waitForSelector('#cueDlg[open]');
     expect(await page.textContent('#cueDlgTitle')).toBe('Cue 1');
     await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset?.layer === 'Lname');
-    await page.keyboard.type('Ada Lovelace');
+    await shell.keyboard.type('Ada Lovelace');
     await waitFor(async () => (await stored()).items[0].values.Lname === 'Ada Lovelace', 5000, 'value saved');
     await page.waitForFunction(() => document.querySelector('#prevStage [data-id="Lname"] .gfx-text')?.textContent === 'Ada Lovelace');
     await waitForText(page, '#rdList .row[data-i="0"] .sum', 'Lower third · Ada Lovelace');
-    await page.keyboard.press('Escape');
+    await shell.keyboard.press('Escape');
     await page.waitForSelector('#cueDlg:not([open])', { state: 'attached' });
     // Escape closed the editor and cleared nothing; the focus is back on the cued row.
     await page.waitForFunction(() => document.activeElement?.classList.contains('row'));
 
-    await page.keyboard.press(' ');
+    await shell.keyboard.press(' ');
     await waitFor(async () => (await onAir()).visible, 5000, 'take');
     expect(await onAir()).toMatchObject({ liveCueId: 'C1', liveName: 'Lower third' });
     const live = (await fx.server.get('/api/live')).body.scene.layers.find((l: any) => l.id === 'Lname');
@@ -67,15 +71,20 @@ describe('Control page', () => {
     await waitForText(page, '#progChip', 'On air');
     await waitForText(page, '#progCap', 'On air: Lower third');
     expect(await page.getAttribute('#progMon', 'class')).toContain('live');
-    await waitFor(async () => (await airOpacity(page, 'Lname')) === 1, 5000, 'monitor shows the take');
-    await page.screenshot({ path: '/tmp/shots-control/on-air.png' });
+    await waitFor(async () => (await stageOpacity(monitor(page), 'Lname')) === 1, 5000, 'monitor shows the take');
+    await waitFor(async () => (await stageOpacity(overlay.mainFrame(), 'Lname')) === 1, 5000, 'overlay shows the take');
 
-    await page.keyboard.press('Escape');
+    await shell.keyboard.press('Escape');
     await waitFor(async () => !(await onAir()).visible, 5000, 'clear');
     await waitForText(page, '#progCap', 'Nothing on air. Camera only.');
-    await waitFor(async () => (await airOpacity(page, 'Lname')) === 0, 5000, 'monitor clears');
-    expectNoPageErrors(page);
-    await page.context().close();
+    await waitFor(async () => (await stageOpacity(monitor(page), 'Lname')) === 0, 5000, 'monitor clears');
+    await waitFor(async () => (await stageOpacity(overlay.mainFrame(), 'Lname')) === 0, 5000, 'overlay clears');
+    // The Design and Settings frames may not have their pages yet.
+    shell.logs = shell.logs.filter((l) => !l.includes('status of 404'));
+    expectNoPageErrors(shell);
+    expectNoPageErrors(overlay);
+    await shell.context().close();
+    await overlay.context().close();
   });
 
   it('takes and clears from the buttons, steps with the arrows, and keeps a keystroke order: Space then Escape ends off air', async () => {
@@ -133,14 +142,16 @@ describe('Control page', () => {
     await waitFor(async () => (await stored()).items[0].auto?.hold === 10, 5000, 'hold saved');
     await page.screenshot({ path: '/tmp/shots-control/cued.png' });
 
+    // The page has handled each take's answer (armed its hold) once it has cued the next row.
     await page.keyboard.press(' ');
-    await waitFor(async () => (await onAir()).visible, 5000, 'take');
+    await waitForText(page, '#rdList .row.cued', 'Guest intro');
     await page.clock.runFor(5000);
     // The same row again, 5 s later: only this take's hold counts.
     const nonce = (await fx.server.get('/api/state')).body.nonce;
     await page.click('#rdList .row[data-i="0"] .num');
     await page.keyboard.press(' ');
     await waitFor(async () => (await fx.server.get('/api/state')).body.nonce > nonce, 5000, 'second take');
+    await waitForText(page, '#rdList .row.cued', 'Guest intro');
     await page.clock.runFor(5500);
     expect((await onAir()).visible).toBe(true);
     await page.clock.runFor(5000);
