@@ -96,6 +96,18 @@ describe('Control page', () => {
     await page.keyboard.press('ArrowUp');
     await waitForText(page, '#prevCap', 'Cued: Cold open');
     expect(await page.textContent('.btn.take')).toContain('Take: Cold open');
+    // Enter on a focused row cues that row and takes nothing; E opens the editor on it.
+    const nonce = (await fx.server.get('/api/state')).body.nonce;
+    await page.focus('#rdList .row[data-i="1"]');
+    await page.keyboard.press('Enter');
+    await waitForText(page, '#prevCap', 'Cued: Guest intro');
+    await page.keyboard.press('e');
+    await page.waitForSelector('#cueDlg[open]');
+    await waitForText(page, '#cueDlgTitle', 'Cue 2');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#cueDlg:not([open])', { state: 'attached' });
+    expect((await fx.server.get('/api/state')).body.nonce).toBe(nonce);
+    await page.click('#rdList .row[data-i="0"] [data-act="cue"]');
     await page.click('.btn.take');
     await waitFor(async () => (await onAir()).visible, 5000, 'take');
     await page.click('.btn.clear');

@@ -78,7 +78,6 @@ function mountCard(def: CardDef): void {
     return;
   }
   card.hidden = false;
-  foldRight();
   const body = card.querySelector<HTMLElement>(def.into ?? '.cbody') ?? card;
   follow(body, () => def.view(store.get()), def.follows);
 }
@@ -87,7 +86,10 @@ function mountCard(def: CardDef): void {
 export function mountCards(): void {
   mounted = true;
   cards.forEach(mountCard);
+  const right = document.querySelector('.colC');
   foldRight();
+  // Cards shown, hidden or moved in (the card layout moves cards between columns).
+  if (right) new MutationObserver(foldRight).observe(right, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
 }
 
 /** The right column takes no room while none of its cards is shown. */
