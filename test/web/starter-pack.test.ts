@@ -1,29 +1,30 @@
 // Starter templates on air: one of each category taken to the real overlay page, built once, played
 // in and out without a page error or an engine warning (the interview's pictures load, a 3D name
 // draws), and the forecast with the weather off and against the local fake weather service.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage } from '../helpers/browser';
 import { startFakeWeather, type FakeWeather } from '../helpers/fake-weather';
-import { startTestServer, type TestServer } from '../helpers/server';
+import { expectNoPageErrors, startPageFixture, type PageFixture, type TestPage } from '../helpers/page';
+import type { TestServer } from '../helpers/server';
 
-type Overlay = Page & { logs: string[]; errors: string[] };
+type Overlay = TestPage;
 
 let fake: FakeWeather;
+let fx: PageFixture;
 let server: TestServer;
-let browser: Browser;
 let overlay: Overlay;
+
+/** Opens the overlay page at 1920 x 1080 and waits for its first state. */
+const openOverlay = () => fx.open('/overlay.html', { size: { width: 1920, height: 1080 } });
 
 beforeAll(async () => {
   fake = await startFakeWeather();
-  server = await startTestServer({ env: { KM_NWS_BASE: fake.url } });
-  browser = await launchBrowser();
-  overlay = await openPage(browser, server.url + '/overlay.html');
-  await overlay.waitForFunction(() => (window as any).overlay?.nonce !== -1);
+  fx = await startPageFixture({ env: { KM_NWS_BASE: fake.url } });
+  server = fx.server;
+  overlay = await openOverlay();
 });
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await fx?.close();
   await fake?.close();
 });
 
@@ -70,8 +71,6 @@ async function clearAndCheck(p: Overlay): Promise<void> {
   expect((await server.post('/api/clear')).status).toBe(200);
   await p.waitForFunction(allOut, undefined, { timeout: 5000 });
 }
-
-const problems = (p: Overlay) => [...p.errors, ...p.logs.filter((l) => /^(warning|error):/.test(l))];
 
 /** Opaque pixels the 3D module drew into the first 3D box on the stage. */
 const drawn3d = (p: Page) =>
@@ -144,7 +143,7 @@ describe('starter templates on the overlay', () => {
     expect(groups).toEqual([...new Set(layers.filter((l) => l.grp).map((l) => l.grp.id))]);
     await whileUp[key]?.(overlay);
     await clearAndCheck(overlay);
-    expect(problems(overlay)).toEqual([]);
+    expectNoPageErrors(overlay, { warnings: true });
   });
 });
 
@@ -154,16 +153,15 @@ describe('3-day forecast', () => {
     expect(on.body.status).toBe('on');
     const days = (await server.get('/api/weather')).body.days.slice(0, 3);
     // A fresh page takes the weather at its first pull, 300 ms after it starts.
-    const page = (await openPage(browser, server.url + '/overlay.html')) as Overlay;
+    const page = await openOverlay();
     try {
-      await page.waitForFunction(() => (window as any).overlay?.nonce !== -1);
       await takeTemplate(page, 'weather');
       await page.waitForFunction(() => (window as any).GFX.weather?.status === 'on');
       const want = days.map((d: any) => ({ day: d.day, hi: d.hi, sky: d.sky, kinds: [d.icon] }));
       await expect.poll(() => columns(page), { timeout: 5000 }).toEqual(want);
       expect(want.map((w: any) => w.kinds[0])).not.toEqual(['sun', 'cloud', 'rain']);
       await clearAndCheck(page);
-      expect(problems(page)).toEqual([]);
+      expectNoPageErrors(page, { warnings: true });
     } finally {
       await page.close();
       await server.post('/api/weather', { on: false });
