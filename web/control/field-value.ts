@@ -9,16 +9,16 @@ class KeptValue extends Directive {
     if (info.type !== PartType.ELEMENT) throw new Error('keptValue goes on the element: <input ${keptValue(v)}>');
   }
 
-  render(_value: string) {
+  render(_value: string, _held?: boolean) {
     return noChange;
   }
 
-  update(part: ElementPart, [value]: [string]) {
+  update(part: ElementPart, [value, held]: [string, boolean?]) {
     const el = part.element as HTMLInputElement | HTMLTextAreaElement;
-    if (el !== el.ownerDocument.activeElement && el.value !== value) el.value = value;
+    if (!held && el !== el.ownerDocument.activeElement && el.value !== value) el.value = value;
     return noChange;
   }
 }
 
-/** Sets the field's value unless it has the focus. */
+/** Sets the field's value unless it has the focus, or while `held` (a mistyped entry stays as typed for the operator to correct). */
 export const keptValue = directive(KeptValue);

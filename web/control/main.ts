@@ -16,6 +16,7 @@ import { NextUp, scaleScreens } from './preview';
 import { rundownRecord, seedRundown } from './rundown';
 import { mountRundownCard } from './rundown-card';
 import { html } from 'lit-html';
+import './cards/packages-timed-chat';
 
 const GFX = (globalThis as unknown as { GFX: Gfx }).GFX;
 const update = store.ops.update;

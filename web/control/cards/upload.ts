@@ -66,6 +66,13 @@ export interface AddDeps {
   every?: number;
 }
 
+/** Where a file is uploaded to the media folder. */
+export const mediaPath = (name: string) => `/api/media?name=${encodeURIComponent(name)}`;
+
+/** An upload's failure as the operator reads it: the server's sentence, else "Upload failed". */
+export const uploadError = (err: unknown): unknown =>
+  err instanceof RequestError && err.status > 0 && err.message === 'Error' ? new Error('Upload failed') : err;
+
 /** Uploads a video file and answers where the playable video is (after its conversion). */
 export async function uploadVideo(file: { name: string } & Blob, deps: AddDeps): Promise<{ url: string; name: string }> {
   deps.status(uploadingText(file.name));
@@ -73,7 +80,7 @@ export async function uploadVideo(file: { name: string } & Blob, deps: AddDeps):
   try {
     answer = await deps.upload(file.name, file);
   } catch (err) {
-    throw err instanceof RequestError && err.status > 0 && err.message === 'Error' ? new Error('Upload failed') : err;
+    throw uploadError(err);
   }
   if (!answer || typeof answer !== 'object') throw new Error('Upload failed');
   if (answer.warning) deps.warn(String(answer.warning));
