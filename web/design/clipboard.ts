@@ -24,7 +24,7 @@ function sound(v: unknown, depth = 0): boolean {
 }
 
 /** A layer record that may be pasted: an object of a known type whose numbers are finite. */
-function isLayer(v: unknown): v is Layer {
+export function isLayer(v: unknown): v is Layer {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return false;
   const l = v as Layer;
   if (typeof l.type !== 'string' || !TYPES.includes(l.type)) return false;
