@@ -23,6 +23,7 @@ import { startClipboard } from './clip-events';
 import { startTopBar } from './topbar';
 import { installStandIns } from './standins';
 import './select-tool';
+import './tools/index';
 
 const life = new Lifetime();
 

@@ -1,0 +1,260 @@
+// The designer's drawing tools in a real browser against the real server: shapes by drag and by
+// click, lines, the Pencil, the Type tool and the Eyedropper, a Pen path closed and finished,
+// and Direct Selection editing, each gesture one undo step.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectNoPageErrors, startPageFixture, waitForText, type PageFixture, type TestPage } from '../helpers/page';
+
+let fx: PageFixture;
+beforeAll(async () => {
+  fx = await startPageFixture();
+});
+afterAll(async () => {
+  await fx?.close();
+});
+
+type L = Record<string, any>;
+const layers = async (): Promise<L[]> => (await fx.server.get('/api/scene')).body.scene.layers;
+const flush = (p: TestPage) => p.evaluate(() => (window as any).__vtlFlush());
+
+/** Opens the designer on a scene of these layers. */
+async function openWith(list: L[]): Promise<TestPage> {
+  await fx.server.post('/api/scene', { scene: { layers: list } });
+  const p = await fx.open('/design.html');
+  await waitForText(p, '#status', 'Ready.');
+  return p;
+}
+
+/** Screen point of a stage point. */
+async function at(p: TestPage, x: number, y: number) {
+  return p.evaluate(([x, y]) => {
+    const f = document.getElementById('frame')!;
+    const r = f.getBoundingClientRect();
+    const s = parseFloat(getComputedStyle(f).getPropertyValue('--s'));
+    return { x: r.left + f.clientLeft + x * s, y: r.top + f.clientTop + y * s };
+  }, [x, y]);
+}
+
+async function dragStage(p: TestPage, from: [number, number], to: [number, number], opts: { steps?: number; shift?: boolean } = {}) {
+  const a = await at(p, ...from);
+  const b = await at(p, ...to);
+  if (opts.shift) await p.keyboard.down('Shift');
+  await p.mouse.move(a.x, a.y);
+  await p.mouse.down();
+  const n = opts.steps ?? 8;
+  for (let i = 1; i <= n; i++) await p.mouse.move(a.x + ((b.x - a.x) * i) / n, a.y + ((b.y - a.y) * i) / n);
+  await p.mouse.up();
+  if (opts.shift) await p.keyboard.up('Shift');
+}
+const clickStage = async (p: TestPage, x: number, y: number) => {
+  const a = await at(p, x, y);
+  await p.mouse.click(a.x, a.y);
+};
+const tool = (p: TestPage) => p.getAttribute('#tools button.on', 'data-tool');
+const undo = async (p: TestPage) => {
+  await p.keyboard.press('Control+z');
+  await flush(p);
+};
+const redo = async (p: TestPage) => {
+  await p.keyboard.press('Control+Shift+z');
+  await flush(p);
+};
+
+describe('drawing tools', () => {
+  it('draws a rectangle by drag and by click, each one undo step, back on the Selection tool', async () => {
+    const p = await openWith([]);
+    expect(await p.getAttribute('#tools [data-tool=rect]', 'title')).toBe('Rectangle (M). Hold Shift for a square.');
+    expect(await p.getAttribute('#tools [data-tool=rect]', 'aria-label')).toBe('Rectangle (M)');
+    await p.keyboard.press('m');
+    expect(await p.evaluate(() => document.getElementById('frame')!.className)).toMatch(/tool-rect.*drawing|drawing.*tool-rect/);
+    await dragStage(p, [300, 200], [700, 450]);
+    await flush(p);
+    let list = await layers();
+    expect(list).toHaveLength(1);
+    expect(list[0]).toMatchObject({ type: 'shape', kind: 'rect', name: 'Rectangle', radius: 0 });
+    expect(Math.abs(list[0].x - 300)).toBeLessThanOrEqual(1);
+    expect(Math.abs(list[0].w - 400)).toBeLessThanOrEqual(2);
+    expect(Math.abs(list[0].h - 250)).toBeLessThanOrEqual(2);
+    expect(await tool(p)).toBe('select');
+    expect(await p.evaluate(() => document.querySelector<HTMLElement>('.ui .selbox')?.dataset.ids)).toBe(list[0].id);
+    await undo(p);
+    expect(await layers()).toHaveLength(0);
+    await redo(p);
+    expect(await layers()).toHaveLength(1);
+
+    await p.click('#tools [data-tool=ellipse]');
+    await clickStage(p, 960, 540);
+    await flush(p);
+    list = await layers();
+    expect(list[1]).toMatchObject({ kind: 'ellipse', name: 'Ellipse', w: 360, h: 220 });
+    expect(Math.abs(list[1].x - 780)).toBeLessThanOrEqual(1);
+    await undo(p);
+    expect((await layers()).map((l) => l.kind)).toEqual(['rect']);
+    await redo(p);
+    expect((await layers()).map((l) => l.kind)).toEqual(['rect', 'ellipse']);
+    expectNoPageErrors(p);
+  });
+
+  it('draws lines: Shift keeps 45 degrees, up and left flips, a click gives the 400 x 4 preset', async () => {
+    const p = await openWith([]);
+    await p.keyboard.press('\\');
+    await dragStage(p, [800, 600], [500, 590], { shift: true });
+    await p.click('#tools [data-tool=linearrow]');
+    await dragStage(p, [900, 800], [700, 650]);
+    await p.click('#tools [data-tool=line]');
+    await clickStage(p, 400, 300);
+    await flush(p);
+    const [flat, up, click] = await layers();
+    expect(flat).toMatchObject({ kind: 'line', head: 'none', fill: 'none', strokeW: 8, strokeColor: '#ffffff', h: 4, flipX: true, flipY: false });
+    expect(Math.abs(flat.w - 300)).toBeLessThanOrEqual(2);
+    expect(flat.anim).toMatchObject({ in: 'draw', dur: 0.7 });
+    expect(up).toMatchObject({ name: 'Arrow line', head: 'end', flipX: true, flipY: true });
+    expect(click).toMatchObject({ w: 400, h: 4, x: 200, y: 298 });
+    expectNoPageErrors(p);
+  });
+
+  it('draws freehand with the Pencil, which stays chosen; a click leaves nothing', async () => {
+    const p = await openWith([{ id: 'Lbox', type: 'box', x: 0, y: 0, w: 100, h: 100 }]);
+    await p.click('#tools [data-tool=pencil]');
+    await clickStage(p, 500, 500);
+    await flush(p);
+    expect(await layers()).toHaveLength(1);
+    expect(await p.evaluate(() => (document.getElementById('undoBtn') as HTMLButtonElement).disabled)).toBe(true);
+    const a = await at(p, 400, 400);
+    await p.mouse.move(a.x, a.y);
+    await p.mouse.down();
+    for (let i = 1; i <= 30; i++) {
+      const b = await at(p, 400 + i * 10, 400 + Math.sin(i / 4) * 80);
+      await p.mouse.move(b.x, b.y);
+    }
+    await p.mouse.up();
+    await flush(p);
+    const pen = (await layers())[1];
+    expect(pen.type).toBe('pen');
+    expect(pen.pts.length).toBeGreaterThan(10);
+    expect(pen.pts.every((q: number[]) => q.every((v) => v >= 0 && v <= 1 && Math.round(v * 1000) / 1000 === v))).toBe(true);
+    expect(Math.abs(pen.x - 400)).toBeLessThanOrEqual(1);
+    expect(await tool(p)).toBe('pencil');
+    expect(await p.locator('.ui .selbox').count()).toBe(0);
+    await undo(p);
+    expect(await layers()).toHaveLength(1);
+    expectNoPageErrors(p);
+  });
+
+  it('types new text or edits text in place, and copies a look with the Eyedropper', async () => {
+    const p = await openWith([
+      { id: 'Lgrad', type: 'shape', kind: 'rect', name: 'Gradient', x: 100, y: 100, w: 300, h: 200, fill: 'gradient', color: '#ff4f9a', gradA: '#112233', gradB: '#445566' },
+      { id: 'Lbox', type: 'box', name: 'Plate', x: 600, y: 100, w: 300, h: 200, color: '#ffffff' },
+    ]);
+    await p.keyboard.press('i');
+    await clickStage(p, 200, 200);
+    expect(await p.textContent('#status')).toBe('Select the layers to change first (Selection tool), then use the Eyedropper on the layer to copy from.');
+    await clickStage(p, 1500, 900);
+    expect(await p.textContent('#status')).toBe('Click a layer to copy its look.');
+    await p.keyboard.press('v');
+    await clickStage(p, 700, 200);
+    await p.keyboard.press('i');
+    await clickStage(p, 200, 200);
+    await flush(p);
+    expect((await layers())[1].color).toBe('#112233');
+    await waitForText(p, '#status', /Copied the look of "Gradient" to 1 layer|Saved/);
+
+    await p.keyboard.press('t');
+    await clickStage(p, 1200, 700);
+    await p.waitForSelector('textarea.text-edit');
+    expect(await p.inputValue('textarea.text-edit')).toBe('Your text');
+    await p.keyboard.type('On air');
+    await p.keyboard.press('Escape');
+    await flush(p);
+    const text = (await layers())[2];
+    expect(text).toMatchObject({ type: 'text', text: 'On air', x: 1200, y: 647 });
+    expect(await tool(p)).toBe('type');
+    expectNoPageErrors(p);
+  });
+});
+
+describe('path tools', () => {
+  it('closes a Pen path by its first point, fills it pink and keeps the Pen; Enter after one click removes it', async () => {
+    const p = await openWith([]);
+    await p.keyboard.press('p');
+    await clickStage(p, 400, 300);
+    // a drag pulls mirrored handles out of the second point
+    await dragStage(p, [700, 300], [780, 360], { steps: 5 });
+    await clickStage(p, 600, 600);
+    expect(await p.locator('.ui .pt.anchor').count()).toBe(3);
+    expect(await p.locator('.ui .pt.dot').count()).toBe(2);
+    await clickStage(p, 403, 302);
+    await flush(p);
+    const [path] = await layers();
+    expect(path).toMatchObject({ type: 'path', name: 'Path', closed: true, fill: 'solid', color: '#ff4f9a' });
+    expect(path.nodes).toHaveLength(3);
+    const n = path.nodes[1];
+    // the handles mirror each other through the anchor
+    expect(n.ox + n.ix).toBeCloseTo(2 * n.x, 3);
+    expect(n.oy + n.iy).toBeCloseTo(2 * n.y, 3);
+    expect(await tool(p)).toBe('pen');
+    expect(await p.textContent('#status')).toMatch(/Path finished|Saved/);
+
+    await clickStage(p, 1200, 200);
+    await p.keyboard.press('Enter');
+    await flush(p);
+    expect(await layers()).toHaveLength(1);
+    expect(await tool(p)).toBe('pen');
+    await undo(p);
+    expect(await layers()).toHaveLength(0);
+    expectNoPageErrors(p);
+  });
+
+  it('turns a rectangle into a path at the first point press, drags a point, and deletes a point with the two-point rule', async () => {
+    const p = await openWith([{ id: 'Lrect', type: 'shape', kind: 'rect', name: 'Plate', x: 400, y: 300, w: 400, h: 200, radius: 0, fill: 'solid' }]);
+    await clickStage(p, 600, 400);
+    await p.keyboard.press('a');
+    expect(await p.locator('.ui .pt.anchor').count()).toBe(4);
+    expect(await p.getAttribute('.ui .pt.anchor', 'title')).toBe('Drag to move this point. Double-click to switch between smooth and corner. Delete removes it.');
+    // press the bottom right point and drag it 100 px right
+    await dragStage(p, [800, 500], [900, 500]);
+    await flush(p);
+    let [l] = await layers();
+    expect(l).toMatchObject({ type: 'path', closed: true, x: 400, y: 300, w: 500, h: 200 });
+    expect(l).not.toHaveProperty('kind');
+    await undo(p);
+    expect((await layers())[0].type).toBe('shape');
+    await redo(p);
+    expect((await layers())[0].w).toBe(500);
+
+    // double-click a corner: smooth, with its handles on the line through its neighbours; again: a corner
+    const c0 = await at(p, 400, 300);
+    await p.mouse.dblclick(c0.x, c0.y);
+    await flush(p);
+    expect(await p.textContent('#status')).toMatch(/Smooth point|Saved/);
+    let n0 = (await layers())[0].nodes[0];
+    expect(n0.ox !== n0.x || n0.oy !== n0.y).toBe(true);
+    expect(await p.locator('.ui .pt.dot').count()).toBe(2);
+    const c1 = await at(p, 400, 300);
+    await p.mouse.dblclick(c1.x, c1.y);
+    await flush(p);
+    n0 = (await layers())[0].nodes[0];
+    expect([n0.ox, n0.oy]).toEqual([n0.x, n0.y]);
+
+    // the chosen point goes with Delete; a path of three is still closed
+    await p.keyboard.press('Delete');
+    await flush(p);
+    [l] = await layers();
+    expect(l.nodes).toHaveLength(3);
+    expect(l.closed).toBe(true);
+    // no point is chosen after a deletion: press another one
+    await clickStage(p, 400, 500);
+    await p.keyboard.press('Backspace');
+    await flush(p);
+    [l] = await layers();
+    expect(l.nodes).toHaveLength(2);
+    expect(l.closed).toBe(false);
+    const a = l.nodes[0];
+    const first = await at(p, l.x + a.x * l.w, l.y + a.y * l.h);
+    await p.mouse.click(first.x, first.y);
+    await p.keyboard.press('Delete');
+    expect(await p.textContent('#status')).toBe('A path needs at least two points. Delete the whole layer with the Selection tool.');
+    await flush(p);
+    expect((await layers())[0].nodes).toHaveLength(2);
+    expectNoPageErrors(p);
+  });
+});

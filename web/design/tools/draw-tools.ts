@@ -1,0 +1,172 @@
+// The drawing tools: the shape and line tools (drag or click), the Pencil, the Type tool and the
+// Eyedropper, and what choosing a drawing tool does to the selection. A drawing rebuilds only
+// its own layer, at most once per animation frame, so it follows the pointer on a busy scene;
+// the release redraws everything and saves once.
+import { read } from '../../gfx/model';
+import type { Layer } from '../../gfx/types';
+import { GFX, dom, status } from '../page';
+import { round } from '../round';
+import { byId, draw, selLayers, setSel, st } from '../state';
+import { capture, drawSelection, layerAt, rebuildLayers, renderStage, stagePoint } from '../canvas';
+import { renderAll, renderInspector, renderSelectionChange, save } from '../core';
+import { startEdit } from '../text-edit';
+import { CREATE_TOOLS, onToolChosen, registerMode, registerTool, setTool } from '../tools';
+import { addRaw, clickBox, copiedText, copyLook, dragBox, dragMoved, fitPen, isLineTool, newShape, SHAPE_TOOLS } from './draw-geom';
+
+/** Shows a new front layer at once without building the whole stage. */
+export function showNewLayer(l: Layer): void {
+  dom.stage.appendChild(GFX.buildLayer(l, dom.stage, false));
+}
+
+/** Rebuilds the one layer being drawn at most once per animation frame, then its box follows. */
+export function redrawSoon(id: string): void {
+  const d = st.drag;
+  if (!d || d.raf) return;
+  d.raf = requestAnimationFrame(() => {
+    d.raf = 0;
+    if (st.drag !== d || !byId(id)) return;
+    rebuildLayers([id]);
+    drawSelection();
+  });
+}
+
+/** Ends a pending frame of the gesture. */
+export function cancelFrame(d: { raf?: number }): void {
+  if (d.raf) cancelAnimationFrame(d.raf);
+  d.raf = 0;
+}
+
+function begin(ev: PointerEvent, l: Layer, extra: Record<string, unknown>): void {
+  ev.preventDefault();
+  const p = stagePoint(ev);
+  st.scene.layers.push(l);
+  setSel([l.id]);
+  showNewLayer(l);
+  drawSelection();
+  st.drag = { mode: 'create', id: l.id, sx: p.x, sy: p.y, moved: false, raf: 0, ...extra };
+  capture(ev);
+}
+
+function shapeTool(tool: string): void {
+  registerTool({
+    id: tool,
+    down(ev) {
+      const p = stagePoint(ev);
+      begin(ev, newShape(tool, p.x, p.y, GFX.defaults), { kind: 'shape', tool });
+    },
+  });
+}
+SHAPE_TOOLS.forEach(shapeTool);
+
+registerTool({
+  id: 'pencil',
+  down(ev) {
+    const p = stagePoint(ev);
+    const l = GFX.defaults('pen');
+    l.pts = [];
+    l.x = round(p.x);
+    l.y = round(p.y);
+    begin(ev, l, { kind: 'pen', raw: [[p.x, p.y]] });
+  },
+});
+
+registerMode('create', {
+  move(ev) {
+    const d = st.drag!;
+    const l = byId(d.id);
+    if (!l) return;
+    const p = stagePoint(ev);
+    if (d.kind === 'pen') {
+      if (!addRaw(d.raw, p.x, p.y)) return;
+      fitPen(l, d.raw);
+    } else {
+      const dx = p.x - d.sx;
+      const dy = p.y - d.sy;
+      if (!d.moved && !dragMoved(dx, dy)) return;
+      d.moved = true;
+      Object.assign(l, dragBox(d.sx, d.sy, dx, dy, ev.shiftKey, isLineTool(d.tool)));
+    }
+    redrawSoon(d.id);
+  },
+  end() {
+    const d = st.drag!;
+    cancelFrame(d);
+    st.drag = null;
+    const l = byId(d.id);
+    if (!l) {
+      renderAll();
+      return;
+    }
+    if (d.kind === 'pen') {
+      setSel([]);
+      if (d.raw.length < 2) {
+        st.scene.layers = st.scene.layers.filter((x) => x.id !== l.id);
+        renderAll();
+        return;
+      }
+      renderAll();
+      save();
+      return;
+    }
+    if (!d.moved) Object.assign(l, clickBox(d.sx, d.sy, isLineTool(d.tool)));
+    setTool('select');
+    renderAll();
+    save();
+  },
+});
+
+/** The Type tool's press: edit the text under the pointer, or add "Your text" there. */
+function typeAt(ev: PointerEvent): void {
+  ev.preventDefault();
+  const id = layerAt(ev.clientX, ev.clientY);
+  const hit = id ? byId(id) : null;
+  if (hit && hit.type === 'text') {
+    setSel([hit.id]);
+    renderSelectionChange();
+    startEdit(hit);
+    return;
+  }
+  const p = stagePoint(ev);
+  const l = GFX.defaults('text');
+  l.text = 'Your text';
+  l.x = round(p.x);
+  l.y = round(p.y - Number(read(l, 'size')) * 0.55);
+  st.scene.layers.push(l);
+  setSel([l.id]);
+  renderAll();
+  save();
+  setTimeout(() => {
+    if (byId(l.id)) startEdit(l);
+  }, 0);
+}
+registerTool({ id: 'type', down: typeAt });
+
+/** The Eyedropper's press: the look of the layer under the pointer goes onto the other selected layers. */
+function eyedrop(ev: PointerEvent): void {
+  ev.preventDefault();
+  const id = layerAt(ev.clientX, ev.clientY);
+  const src = id ? byId(id) : null;
+  if (!src) {
+    status('Click a layer to copy its look.');
+    return;
+  }
+  const targets = selLayers().filter((l) => l.id !== src.id);
+  if (targets.length === 0) {
+    status('Select the layers to change first (Selection tool), then use the Eyedropper on the layer to copy from.');
+    return;
+  }
+  for (const t of targets) copyLook(src, t);
+  renderStage();
+  renderInspector();
+  save();
+  status(copiedText(String(read(src, 'name') ?? ''), targets.length));
+}
+registerTool({ id: 'eyedropper', down: eyedrop });
+
+// A drawing tool starts with nothing selected.
+onToolChosen((id) => {
+  if (!CREATE_TOOLS.includes(id)) return;
+  setSel([]);
+  draw('layers');
+  renderInspector();
+});

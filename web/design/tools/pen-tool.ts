@@ -1,0 +1,124 @@
+// The Pen: each press adds a corner point, a drag pulls mirrored handles out of it, a press near
+// the first point closes the path, and Enter, Escape, another tool or a right-click finish it.
+// The path's layer is in the scene from the first press and is saved when the path is finished.
+import { read } from '../../gfx/model';
+import type { Layer } from '../../gfx/types';
+import { GFX, status } from '../page';
+import { byId, draw, setSel, st } from '../state';
+import { capture, drawSelection, rebuildLayers, stagePoint } from '../canvas';
+import { renderAll, renderInspector, save } from '../core';
+import { defineCommand } from '../commands';
+import { registerMode, registerTool } from '../tools';
+import { closesPath, cornerAt, pullHandle, setAbsNodes, snap45, type AbsNode } from './path-model';
+import { pathUI } from './path-ui';
+import { showNewLayer } from './draw-tools';
+
+export const PATH_DONE = 'Path finished. Keep clicking to start another, or press V for the Selection tool.';
+
+/** The rubber band's end while no button is held. */
+let live: { x: number; y: number } | null = null;
+
+/** The layer of the path in progress, or null. */
+export function penLayer(): Layer | null {
+  return st.penDraft ? byId(st.penDraft.id) : null;
+}
+
+/** The layer of the path in progress takes its box and nodes from the points; nothing is saved yet. */
+function penSync(): void {
+  const l = penLayer();
+  if (!l || !st.penDraft) return;
+  setAbsNodes(l, st.penDraft.abs as AbsNode[]);
+  rebuildLayers([l.id]);
+}
+
+/** Ends the path in progress: under 2 points it is removed, else selected; redraw and save. */
+export function finishPen(): void {
+  const d = st.penDraft;
+  if (!d) return;
+  st.penDraft = null;
+  live = null;
+  const l = byId(d.id);
+  if (l) {
+    if ((l.nodes?.length ?? 0) < 2) {
+      st.scene.layers = st.scene.layers.filter((x) => x.id !== l.id);
+      setSel([]);
+    } else setSel([l.id]);
+  }
+  renderAll();
+  save();
+  if (l) status(PATH_DONE);
+}
+
+function penDown(ev: PointerEvent): void {
+  ev.preventDefault();
+  capture(ev);
+  const p = stagePoint(ev);
+  if (st.penDraft && !byId(st.penDraft.id)) st.penDraft = null;
+  if (!st.penDraft) {
+    const l = GFX.defaults('path');
+    l.name = 'Path';
+    l.nodes = [];
+    st.scene.layers.push(l);
+    setSel([l.id]);
+    st.penDraft = { id: l.id, abs: [] };
+    showNewLayer(l);
+    draw('layers');
+    renderInspector();
+  }
+  const draft = st.penDraft;
+  const abs = draft.abs as AbsNode[];
+  const l = penLayer()!;
+  live = null;
+  if (closesPath(abs, p, st.scale)) {
+    l.closed = true;
+    if (read(l, 'fill') === 'none') {
+      l.fill = 'solid';
+      l.color = '#ff4f9a';
+    }
+    penSync();
+    st.drag = { mode: 'pendrag', idx: -1, moved: false };
+    finishPen();
+    return;
+  }
+  const q = ev.shiftKey && abs.length ? snap45(abs[abs.length - 1], p) : p;
+  abs.push(cornerAt(q));
+  st.drag = { mode: 'pendrag', idx: abs.length - 1, node: cornerAt(q), moved: false };
+  penSync();
+  drawSelection();
+}
+
+registerMode('pendrag', {
+  move(ev) {
+    const d = st.drag!;
+    const draft = st.penDraft;
+    if (d.idx < 0 || !draft || !penLayer()) return;
+    const r = pullHandle(d.node, stagePoint(ev), !!d.moved, st.scale);
+    if (!r.moved) return;
+    d.moved = true;
+    (draft.abs as AbsNode[])[d.idx] = r.node;
+    penSync();
+    drawSelection();
+  },
+  end() {
+    st.drag = null;
+    drawSelection();
+  },
+});
+
+registerTool({
+  id: 'pen',
+  down: penDown,
+  hover(ev) {
+    if (!st.penDraft) return;
+    live = stagePoint(ev);
+    drawSelection();
+  },
+  overlay() {
+    if (!st.penDraft || !penLayer()) return false;
+    pathUI(st.penDraft.abs as AbsNode[], false, st.drag ? null : live);
+    return true;
+  },
+  exit: finishPen,
+});
+
+defineCommand({ id: 'finishPath', label: 'Finish path', keys: 'Enter', canRun: () => st.penDraft !== null, run: finishPen });
