@@ -258,3 +258,62 @@ describe('path tools', () => {
     expectNoPageErrors(p);
   });
 });
+
+describe('timing timeline', () => {
+  it('drags a bar to start later and its grip to last longer, in 0.05 s steps, saving once per drag; names select', async () => {
+    const g = { id: 'G1', name: 'Strap', keepOwn: true, anim: { in: 'none' } };
+    const p = await openWith([
+      { id: 'La', type: 'box', name: 'Back', x: 0, y: 0, w: 100, h: 100, anim: { in: 'wipe', dur: 0.6, delay: 0 } },
+      { id: 'Lb', type: 'box', name: 'Plate', x: 0, y: 200, w: 100, h: 100, grp: g },
+      { id: 'Lc', type: 'text', name: 'Title', text: 'Hello Wo', x: 0, y: 400, grp: g, anim: { in: 'rise', dur: 0.6, stagger: 0.04 } },
+      { id: 'Lh', type: 'box', name: 'Hidden', hidden: true, anim: { delay: 40 } },
+    ]);
+    const names = await p.locator('#timelineBody .tl-name').allTextContents();
+    expect(names).toEqual(['▣ Strap', 'Title', 'Plate', 'Back']);
+    expect(await p.textContent('#timelineBody .tl-row[data-gid=G1] .tl-note')).toBe('No group animation. Select the group to add one.');
+    expect(await p.locator('#timelineBody .tl-tick').allTextContents()).toEqual(['0s', '1s', '2s', '3s']);
+    expect(await p.getAttribute('#timelineBody .tl-row[data-id=Lc] .tl-bar', 'title')).toBe('rise: starts 0.00s, takes 0.84s');
+    expect(await p.locator('#timelineBody .tl-row[data-id=Lc] .tl-tail').count()).toBe(1);
+
+    const posts: string[] = [];
+    p.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/scene')) posts.push(r.url());
+    });
+    const track = await p.locator('#timelineBody .tl-row[data-id=La] .tl-track').boundingBox();
+    const bar = await p.locator('#timelineBody .tl-row[data-id=La] .tl-bar').boundingBox();
+    const perSecond = track!.width / 3;
+    // a press without a move selects and saves nothing
+    await p.mouse.click(bar!.x + 10, bar!.y + 8);
+    expect(await p.getAttribute('#timelineBody .tl-row[data-id=La]', 'class')).toContain('on');
+    await flush(p);
+    expect(posts).toEqual([]);
+    // drag the bar one second right
+    await p.mouse.move(bar!.x + 10, bar!.y + 8);
+    await p.mouse.down();
+    for (let i = 1; i <= 5; i++) await p.mouse.move(bar!.x + 10 + (perSecond * i) / 5, bar!.y + 8);
+    await p.mouse.up();
+    await flush(p);
+    let a = (await layers())[0].anim;
+    expect(Math.abs(a.delay - 1)).toBeLessThanOrEqual(0.05);
+    expect(Math.round(a.delay * 20)).toBeCloseTo(a.delay * 20, 6);
+    expect(posts.length).toBe(1);
+    // the grip: half a second longer
+    const bar2 = await p.locator('#timelineBody .tl-row[data-id=La] .tl-bar').boundingBox();
+    const gx = bar2!.x + bar2!.width - 3;
+    await p.mouse.move(gx, bar2!.y + 8);
+    await p.mouse.down();
+    for (let i = 1; i <= 4; i++) await p.mouse.move(gx + (perSecond * 0.5 * i) / 4, bar2!.y + 8);
+    await p.mouse.up();
+    await flush(p);
+    a = (await layers())[0].anim;
+    expect(Math.abs(a.dur - 1.1)).toBeLessThanOrEqual(0.05);
+    await undo(p);
+    expect((await layers())[0].anim.dur).toBe(0.6);
+
+    // the group row selects the whole group
+    await p.click('#timelineBody .tl-row[data-gid=G1] .tl-name');
+    expect(await p.evaluate(() => document.querySelector<HTMLElement>('.ui .selbox')?.dataset.ids)).toBe('Lb Lc');
+    expect(await p.getAttribute('#timelineBody .tl-row[data-gid=G1]', 'class')).toContain('on');
+    expectNoPageErrors(p);
+  });
+});

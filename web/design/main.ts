@@ -24,6 +24,7 @@ import { startTopBar } from './topbar';
 import { installStandIns } from './standins';
 import './select-tool';
 import './tools/index';
+import { startTimeline } from './timeline';
 
 const life = new Lifetime();
 
@@ -50,6 +51,7 @@ function wire(): void {
   startPointer(life);
   startKeys(life);
   startClipboard(life);
+  startTimeline(life);
   life.listen(document.getElementById('listGroup')!, 'click', toggleGroup);
   life.listen(document.getElementById('listDup')!, 'click', duplicateSel);
   life.listen(document.getElementById('listDel')!, 'click', deleteSel);

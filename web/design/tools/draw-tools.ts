@@ -60,6 +60,8 @@ SHAPE_TOOLS.forEach(shapeTool);
 
 registerTool({
   id: 'pencil',
+  // No selection box while a stroke is drawn.
+  overlay: () => st.drag?.mode === 'create' && st.drag.kind === 'pen',
   down(ev) {
     const p = stagePoint(ev);
     const l = GFX.defaults('pen');
@@ -169,4 +171,5 @@ onToolChosen((id) => {
   setSel([]);
   draw('layers');
   renderInspector();
+  draw('timeline');
 });

@@ -64,6 +64,7 @@ function penDown(ev: PointerEvent): void {
     showNewLayer(l);
     draw('layers');
     renderInspector();
+    draw('timeline');
   }
   const draft = st.penDraft;
   const abs = draft.abs as AbsNode[];
