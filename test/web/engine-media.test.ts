@@ -14,6 +14,7 @@ beforeAll(async () => {
   server = fx.server;
   // A one-second silent clip, made by the real converter.
   execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'color=c=red:s=64x36:d=1:r=10', '-c:v', 'libvpx-vp9', '-b:v', '0', '-crf', '40', join(server.dataDir, 'media', 'clip.webm')]);
+  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'color=c=blue:s=8x8', '-frames:v', '1', join(server.dataDir, 'media', 'ok.png')]);
   page = await openEnginePage(fx);
 });
 afterAll(() => fx?.close());
@@ -71,6 +72,28 @@ describe('media layers', () => {
     await page.evaluate(() => ((window as any).GFX.showPlaceholders = false));
     await build([logo]);
     expect(await look()).toEqual({ shown: false, draggable: false, ph: null });
+  });
+
+  it.each([
+    ['a picture', { src: '/media/no-such.png' }, 'img'],
+    ['a bound logo', { bind: 'home.logo' }, 'img.gfx-logo'],
+  ])('leaves an empty box for %s that cannot be loaded, never the broken-picture sign', async (_what, extra, sel) => {
+    await build([{ id: 'B', type: 'media', w: 200, h: 120, ...extra }]);
+    await page.evaluate((sel) => {
+      const img = document.querySelector<HTMLImageElement>(`.gfx-layer[data-id="B"] ${sel}`)!;
+      img.style.display = 'block';
+      img.src = '/media/no-such-logo.png';
+    }, sel);
+    await page.waitForFunction((sel) => {
+      const img = document.querySelector<HTMLImageElement>(`.gfx-layer[data-id="B"] ${sel}`)!;
+      return img.complete && getComputedStyle(img).visibility === 'hidden';
+    }, sel);
+    // A later address that loads shows again (a logo set anew).
+    await page.evaluate((sel) => (document.querySelector<HTMLImageElement>(`.gfx-layer[data-id="B"] ${sel}`)!.src = '/media/ok.png'), sel);
+    await page.waitForFunction((sel) => {
+      const img = document.querySelector<HTMLImageElement>(`.gfx-layer[data-id="B"] ${sel}`)!;
+      return img.complete && img.naturalWidth === 8 && getComputedStyle(img).visibility === 'visible';
+    }, sel);
   });
 
   it('marks a media layer without a file on every page', async () => {

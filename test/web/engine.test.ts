@@ -145,6 +145,19 @@ describe('stage build', () => {
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
   });
 
+  it.each(['toString', 'constructor', '__proto__', 'hasOwnProperty', 'no-such-type'])('draws a layer of the type %s as an empty box of its size', async (type) => {
+    const got = await page.evaluate((type) => {
+      const G = (window as any).GFX;
+      const stage = document.getElementById('stage')!;
+      G.build(stage, { layers: [{ id: 'odd', type, x: 10, y: 20, w: 120, h: 60 }] }, {});
+      const wrap = G.layerEl(stage, 'odd');
+      const box = wrap?.firstElementChild as HTMLElement | null;
+      return { wraps: stage.querySelectorAll('.gfx-layer').length, w: box?.offsetWidth, h: box?.offsetHeight, text: wrap?.textContent };
+    }, type);
+    expect(got).toEqual({ wraps: 1, w: 120, h: 60, text: '' });
+    expect(page.errors).toEqual([]);
+  });
+
   it('builds an empty stage for a scene without layers and never throws on junk', async () => {
     const got = await page.evaluate(() => {
       const G = (window as any).GFX;

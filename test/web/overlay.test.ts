@@ -330,6 +330,110 @@ describe('overlay page', () => {
     expect(await counts()).toEqual({ intervals: 0, timeouts: 0, ended: 0 });
   });
 
+  it('plays out what the stage shows when a clear comes with a new scene, and then holds the new scene hidden', async () => {
+    await serve();
+    // Holds the state polls while both changes are made, so that one answer carries them.
+    let gate: Promise<void> | null = null;
+    let release = () => undefined as void;
+    let held = 0;
+    page = await open('/overlay.html', {
+      setup: (p) =>
+        p.route('**/api/state', async (route) => {
+          if (gate) {
+            held++;
+            await gate;
+          }
+          await route.continue();
+        }),
+    });
+    await built(page);
+    await server.post('/api/take');
+    await waitFor(() => shown(page, 'Ltitle'), 5000, 'the designer scene to be in');
+    gate = new Promise<void>((r) => (release = r));
+    await waitFor(() => held > 0, 5000, 'a held state poll');
+    await server.post('/api/scene', { scene: { layers: [{ id: 'Lnext', type: 'box', x: 0, y: 0, w: 200, h: 100, color: '#ff0000' }] } });
+    await server.post('/api/clear');
+    gate = null;
+    release();
+    await page.waitForFunction(() => (window as any).overlay.visible === false);
+    // The exits of the layers on the stage run at once, rather than the layers staying up.
+    const exiting = await page.evaluate(() =>
+      ['Lname', 'Ltitle', 'Lpanel'].filter((id) =>
+        document.getAnimations().some((a) => ((a.effect as KeyframeEffect).target as HTMLElement)?.closest<HTMLElement>('.gfx-layer')?.dataset.id === id),
+      ),
+    );
+    expect(exiting).toEqual(['Lname', 'Ltitle', 'Lpanel']);
+    await page.waitForFunction(() => document.querySelector('#stage [data-id="Lnext"]') && !document.querySelector('#stage [data-id="Lname"]'));
+    expect(await layerStates(page)).toEqual({ Lnext: { opacity: 0, visibility: 'visible' } });
+    await server.post('/api/take');
+    await waitFor(() => shown(page, 'Lnext'), 5000, 'the new scene to come in at the next take');
+    expectNoPageErrors(page);
+  });
+
+  it('keeps a delayed Lottie stopped when the clear comes during its delay', async () => {
+    await serve();
+    const lottie = { id: 'Lspin', type: 'lottie', x: 0, y: 0, w: 200, h: 200, src: '/media/spin.json', loop: true, anim: { in: 'fade', dur: 0.3, delay: 1.2, out: 'fade', outDur: 0.2 } };
+    await server.post('/api/scene', { scene: { layers: [lottie] } });
+    page = await open('/overlay.html', {
+      init: () => {
+        // Counts the page's timers of the entrance delay that have not run yet.
+        const w = window as any;
+        const st = window.setTimeout.bind(window);
+        w.delayed = { set: 0, ran: 0 };
+        w.setTimeout = (fn: () => void, ms: number, ...rest: unknown[]) => {
+          if (ms !== 1200) return st(fn, ms, ...rest);
+          w.delayed.set++;
+          return st(() => (w.delayed.ran++, fn()), ms);
+        };
+      },
+    });
+    await built(page);
+    await page.waitForFunction(() => (window as any).lottie.getRegisteredAnimations().some((a: any) => a.isLoaded));
+    await server.post('/api/take');
+    await page.waitForFunction(() => (window as any).overlay.visible === true && (window as any).delayed.set === 1);
+    await server.post('/api/clear');
+    await page.waitForFunction(() => (window as any).overlay.visible === false);
+    await page.waitForFunction(() => (window as any).delayed.ran === 1);
+    const frames = await page.evaluate(
+      () =>
+        new Promise<number[]>((res) => {
+          const anim = (window as any).lottie.getRegisteredAnimations()[0];
+          const first = anim.currentFrame;
+          requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => res([first, anim.currentFrame, anim.isPaused ? 1 : 0]))));
+        }),
+    );
+    expect(frames).toEqual([0, 0, 1]);
+  });
+
+  it('runs no frame loop for a moving 3D layer while nothing is on air, and spins it once taken', async () => {
+    await serve();
+    const spinning = { id: 'L3d', type: 'three', x: 100, y: 100, w: 400, h: 300, spin: 'spin', speed: 100, anim: { in: 'fade', dur: 0.2, out: 'fade' } };
+    await server.post('/api/scene', { scene: { layers: [spinning] } });
+    page = await open('/overlay.html', {
+      init: () => {
+        // Counts the frames the page asks for besides the test's own counting loop.
+        const w = window as any;
+        const raf = window.requestAnimationFrame.bind(window);
+        w.asked = 0;
+        w.countFrames = (n: number) =>
+          new Promise<number>((res) => {
+            w.asked = 0;
+            let left = n;
+            const step = () => (--left <= 0 ? res(w.asked) : raf(step));
+            raf(step);
+          });
+        window.requestAnimationFrame = (cb) => (w.asked++, raf(cb));
+      },
+    });
+    await built(page);
+    await page.waitForFunction(() => (window as any).GFX3D?.loaded && document.querySelector('#stage .gfx-three canvas'));
+    expect(await page.evaluate(() => (window as any).countFrames(60))).toBeLessThan(15);
+    await server.post('/api/take');
+    await page.waitForFunction(() => (window as any).overlay.visible === true);
+    expect(await page.evaluate(() => (window as any).countFrames(60))).toBeGreaterThan(45);
+    expectNoPageErrors(page);
+  });
+
   it('reports its video state as the monitor or as the output', async () => {
     await serve();
     for (const [query, src] of [['?mute=1', 'preview'], ['', 'overlay']]) {

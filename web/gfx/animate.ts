@@ -68,7 +68,7 @@ export function playIn(stage: HTMLElement, scene: Scene | null | undefined): voi
 }
 
 function enter(wrap: HTMLElement, layer: Layer): void {
-  bumpRun(wrap);
+  const mine = bumpRun(wrap);
   cancelAll(wrap);
   const a = animOf(layer);
   const dur = ms(a.dur);
@@ -120,7 +120,8 @@ function enter(wrap: HTMLElement, layer: Layer): void {
     }
     const go = () => {
       try {
-        if (wrap.isConnected) lottie.goToAndPlay(0, true);
+        // An exit (or a newer entrance) that came during the delay keeps it stopped.
+        if (wrap.isConnected && runOf(wrap) === mine) lottie.goToAndPlay(0, true);
       } catch {
         // as above
       }

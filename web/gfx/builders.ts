@@ -28,8 +28,9 @@ export type Content = HTMLElement | SVGElement;
 /** Makes the content element of one layer. */
 export type Builder = (layer: Layer, opts: BuildOpts) => Content;
 
-/** Every registered builder by layer type. */
-export const builders: Record<string, Builder> = {};
+/** Every registered builder by layer type. The table has no prototype, so a type named like one
+ *  of an object's own members ("toString", "constructor") finds no builder and draws the empty box. */
+export const builders: Record<string, Builder> = Object.create(null);
 
 /** Registers (or replaces) the builder of one layer type. */
 export function registerBuilder(type: string, fn: Builder): void {

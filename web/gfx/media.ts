@@ -28,6 +28,13 @@ function fill(el: HTMLElement, fit: string): void {
   Object.assign(el.style, { display: 'block', width: '100%', height: '100%', objectFit: fit });
 }
 
+/** A picture that cannot be loaded leaves its box empty, never the browser's broken-picture
+ *  sign; one that loads later (a logo given a new address) shows again. */
+function hideWhenBroken(img: HTMLImageElement): void {
+  img.addEventListener('error', () => (img.style.visibility = 'hidden'));
+  img.addEventListener('load', () => (img.style.visibility = ''));
+}
+
 function centredText(box: HTMLElement, text: string, size: number, alpha: number): void {
   Object.assign(box.style, {
     display: 'flex',
@@ -52,6 +59,7 @@ export function buildMedia(layer: Layer): HTMLElement {
     img.draggable = false;
     img.alt = '';
     fill(img, fit);
+    hideWhenBroken(img);
     // Hidden until the binding gives it an address.
     img.style.display = 'none';
     box.appendChild(img);
@@ -97,6 +105,7 @@ export function buildMedia(layer: Layer): HTMLElement {
   const img = document.createElement('img');
   img.draggable = false;
   img.alt = '';
+  hideWhenBroken(img);
   img.src = src;
   fill(img, fit);
   box.appendChild(img);

@@ -221,6 +221,8 @@ export function playViews(wrapper: unknown, delayMs: unknown): void {
   if (!(wrapper instanceof Element)) return;
   const at = performance.now() + (Number.isFinite(Number(delayMs)) ? Math.max(0, Number(delayMs)) : 0);
   entered.set(wrapper, at);
+  // Frames run through the entrance's delay, so its motion starts on time as the layer fades in.
+  framesUntil = Math.max(framesUntil, at + 200);
   for (const v of views.values()) {
     if (wrapper.contains(v.box)) {
       v.flipAt = at;
@@ -237,12 +239,24 @@ function isVisible(el: HTMLElement): boolean {
 }
 
 function kick(): void {
+  if (recheck) {
+    clearTimeout(recheck);
+    recheck = 0;
+  }
   if (!frame && views.size > 0) frame = requestAnimationFrame(draw);
 }
+
+// A moving drawing that nobody can see is looked at again this often rather than at every
+// frame, so an overlay waiting off air with a spinning 3D layer runs no frame loop; its
+// entrance starts the frames at once.
+const HIDDEN_CHECK_MS = 250;
+let recheck: ReturnType<typeof setTimeout> | 0 = 0;
+let framesUntil = 0;
 
 function draw(now: number): void {
   frame = 0;
   let moving = false;
+  let waiting = false;
   for (const v of views.values()) {
     if (!v.box.isConnected) continue;
     v.seen = true;
@@ -253,9 +267,11 @@ function draw(now: number): void {
     }
     const age = v.flipAt === null ? null : (now - v.flipAt) / 1000;
     const still = !isMoving(v.src.spin, v.src.speed, age);
-    if (!still) moving = true;
     // A moving drawing that nobody can see (waiting for its entrance, played out) skips its frames.
-    if (v.dirty || (!still && isVisible(v.box))) {
+    const shown = !still && isVisible(v.box);
+    if (shown) moving = true;
+    else if (!still) waiting = true;
+    if (v.dirty || shown) {
       try {
         render(v, now, age);
       } catch (err) {
@@ -263,7 +279,11 @@ function draw(now: number): void {
       }
     }
   }
-  if (moving) kick();
+  if (moving || (waiting && now < framesUntil)) kick();
+  else if (waiting && !recheck) recheck = setTimeout(() => {
+    recheck = 0;
+    kick();
+  }, HIDDEN_CHECK_MS);
 }
 
 function render(v: View, now: number, age: number | null): void {

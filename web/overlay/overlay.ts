@@ -38,6 +38,9 @@ export class Overlay {
   nonce = -1;
   visible = false;
   scene: Scene = { layers: [] };
+  /** The scene built on the main stage: the held one, except after a clear that came with a
+   *  new scene, which plays out what is on the stage and builds the held one afterwards. */
+  private staged: Scene = this.scene;
   busy = false;
   mseq = -1;
   feed: any = { live: [], picked: [] };
@@ -72,18 +75,18 @@ export class Overlay {
       new Poll({
         every: 700,
         first: -1,
-        when: () => hasType(this.scene.layers, 'chat') || hasType(this.top.layers, 'chat'),
+        when: () => hasType(this.scene.layers, 'chat') || hasType(this.staged.layers, 'chat') || hasType(this.top.layers, 'chat'),
         fetch: (signal) => getJson('/api/chat/feed', { signal }),
         apply: (feed) => this.takeFeed(feed),
       }),
       new Poll({
         every: 700,
         first: -1,
-        when: () => hasType(this.scene.layers, 'widget'),
+        when: () => hasType(this.scene.layers, 'widget') || hasType(this.staged.layers, 'widget'),
         fetch: (signal) => getJson('/api/engage/public', { signal }),
         apply: (view) => {
           this.engage = view;
-          this.gfx.updateWidgets(this.stage, this.scene, view);
+          this.gfx.updateWidgets(this.stage, this.staged, view);
         },
       }),
     ];
@@ -112,6 +115,7 @@ export class Overlay {
   }
 
   private buildMain(hidden: boolean): void {
+    this.staged = this.scene;
     this.gfx.build(this.stage, this.scene, { hidden, live: true, feed: this.feed, engage: this.engage });
     this.onStage = !hidden;
     this.resetCues();
@@ -121,7 +125,7 @@ export class Overlay {
   /** Forgets every cue shown and hides every layer that belongs to a cue. */
   private resetCues(): void {
     this.cuesOn.clear();
-    for (const l of this.scene.layers ?? []) {
+    for (const l of this.staged.layers ?? []) {
       if (!l?.cue) continue;
       const el = this.gfx.layerEl(this.stage, String(l.id));
       if (el) el.style.opacity = '0';
@@ -194,8 +198,10 @@ export class Overlay {
   }
 
   private clear(): void {
+    // What plays out is what the stage shows, even when a new scene came with the clear.
     // A take that never played in has nothing to take out: an exit would show it for its length.
-    if (this.onStage) this.gfx.playOut(this.stage, { ...this.scene, layers: livePart(this.scene, this.cuesOn) });
+    const shown = this.staged;
+    if (this.onStage) this.gfx.playOut(this.stage, { ...shown, layers: livePart(shown, this.cuesOn) });
     this.onStage = false;
     this.cuesOn.clear();
     this.life.after(1500, () => {
@@ -205,6 +211,8 @@ export class Overlay {
         child.style.visibility = 'hidden';
       }
       pauseAll(this.stage);
+      // The scene that came meanwhile waits built and hidden, as any scene held off air.
+      if (this.staged !== this.scene) this.buildMain(true);
     });
   }
 
@@ -243,7 +251,7 @@ export class Overlay {
     if (!feed || typeof feed !== 'object') return;
     // Stamped with the receipt time on the page's monotonic clock, so comments age on the server's time.
     this.feed = { ...feed, rx: performance.now() };
-    this.gfx.updateChats(this.stage, this.scene, this.feed);
+    this.gfx.updateChats(this.stage, this.staged, this.feed);
     this.gfx.updateChats(this.xstage, { layers: this.top.layers }, this.feed);
   }
 
