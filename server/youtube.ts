@@ -34,7 +34,10 @@ export function registerYoutube(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/chat/youtube', view);
 
+  // Set once the user starts or stops the feed: the start after load then has nothing to do.
+  let asked = false;
   app.post('/api/chat/youtube', (req, reply) => {
+    asked = true;
     const b = bodyOf(req.body);
     const key = textOf(b.key, 200);
     if (key) ctx.settings.setSecret('ytKey', key);
@@ -52,6 +55,6 @@ export function registerYoutube(app: FastifyInstance, ctx: Ctx): void {
 
   ctx.onClose(() => poller.stop());
   ctx.after(LOAD_DELAY_MS, () => {
-    if (ctx.settings.getSecret('ytKey') && ctx.settings.record.ytVideo) poller.start();
+    if (!asked && ctx.settings.getSecret('ytKey') && ctx.settings.record.ytVideo) poller.start();
   });
 }

@@ -128,6 +128,18 @@ describe('start after load', () => {
     expect(yt0.requestsTo('/search')).toHaveLength(1);
   });
 
+  it('leaves the feed as the user set it when a start or stop came before the start after load', async () => {
+    const secrets = new MemorySecretStore(true);
+    secrets.set('ytKey', KEY);
+    const { yt, s } = await setup({ ytVideo: VID }, secrets);
+    liveVideo(yt);
+    expect((await s.post('/api/chat/youtube', { stop: true })).status).toBe(200);
+    // A timer of the server's own that runs after the start after load would have.
+    await new Promise<void>((done) => s.handle.ctx.after(900, done));
+    expect((await status(s)).status).toBe('off');
+    expect(yt.requestsTo('/videos')).toHaveLength(0);
+  });
+
   it('moves a key found in an old settings file into the store', async () => {
     const secrets = new MemorySecretStore(true);
     const { s } = await setup({ ytKey: KEY }, secrets);
