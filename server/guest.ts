@@ -134,6 +134,8 @@ export function isLocalHost(host: string, ownName = ownHostName()): boolean {
 export interface RequestFacts {
   headers: Record<string, string | string[] | undefined>;
   remoteAddress: string | undefined;
+  /** The connection the request came on: its answer is remembered for the next requests on it. */
+  socket?: object;
 }
 
 /** Whether a request on the main port came from outside: a forwarding header, a socket
@@ -145,8 +147,8 @@ export function isOutsideRequest(req: RequestFacts, ownName?: string): boolean {
   }
   const host = req.headers.host;
   const header = Array.isArray(host) ? host[0] : host;
-  if (ownName !== undefined) return !isLocalPlace(req.remoteAddress, header, ownName);
-  return !knownPlaces.check(req.remoteAddress, header);
+  if (ownName !== undefined || !req.socket) return !isLocalPlace(req.remoteAddress, header, ownName);
+  return !knownPlace(req.socket, req.remoteAddress, header);
 }
 
 /** Whether a socket address and a `Host` header both point at this computer or the home network. */
@@ -154,33 +156,27 @@ function isLocalPlace(address: string | undefined, host: string | undefined, own
   return isLocalAddress(address) && isLocalHost(hostOf(host), ownName);
 }
 
-/** Forgets what was learnt of this computer's addresses and of the places requests came from. */
+// The answer for each connection, which the overlay's polls reuse four times a second; asked
+// again when the Host differs, after 2 s (a changed address of this computer or a renamed
+// computer counts soon) and after `forgetAddresses`.
+const places = new WeakMap<object, { host: string | undefined; local: boolean; at: number; gen: number }>();
+let placesGen = 0;
+
+function knownPlace(socket: object, address: string | undefined, host: string | undefined): boolean {
+  const now = Date.now();
+  const known = places.get(socket);
+  if (known && known.host === host && known.gen === placesGen && now - known.at < 2000) return known.local;
+  const local = isLocalPlace(address, host);
+  places.set(socket, { host, local, at: now, gen: placesGen });
+  return local;
+}
+
+/** Forgets what was learnt of this computer's addresses and of the connections requests came on. */
 export function forgetAddresses(): void {
   ownAddresses.known = new Set();
   ownAddresses.at = -Infinity;
-  knownPlaces.known.clear();
+  placesGen++;
 }
-
-/** The answers of `isLocalPlace` for the few pairs that poll this server, forgotten every 2 s
- *  so that a changed address of this computer or a renamed computer counts soon. */
-const knownPlaces = {
-  known: new Map<string, boolean>(),
-  at: 0,
-  check(address: string | undefined, host: string | undefined): boolean {
-    const now = Date.now();
-    if (now - this.at > 2000 || this.known.size >= 500) {
-      this.known.clear();
-      this.at = now;
-    }
-    const key = `${address} ${host}`;
-    let v = this.known.get(key);
-    if (v === undefined) {
-      v = isLocalPlace(address, host);
-      this.known.set(key, v);
-    }
-    return v;
-  },
-};
 
 const GUEST_EXACT = new Set([
   '/overlay.html',
@@ -293,7 +289,7 @@ export async function registerGuest(app: FastifyInstance, ctx: Ctx): Promise<voi
   });
 
   const isGuest = (req: FastifyRequest): boolean =>
-    viaGuestPort.has(req.raw) || isOutsideRequest({ headers: req.headers, remoteAddress: req.socket.remoteAddress });
+    viaGuestPort.has(req.raw) || isOutsideRequest({ headers: req.headers, remoteAddress: req.socket.remoteAddress, socket: req.socket });
 
   ctx.hooks.isGuest = isGuest;
   ctx.hooks.guestFilter = (req, reply) => {
