@@ -17,6 +17,10 @@ import { rundownRecord, seedRundown } from './rundown';
 import { mountRundownCard } from './rundown-card';
 import { html } from 'lit-html';
 import './cards/packages-timed-chat';
+import './cards/audience';
+import './cards/score';
+import './cards/deck';
+import './cards/layout-start';
 
 const GFX = (globalThis as unknown as { GFX: Gfx }).GFX;
 const update = store.ops.update;
