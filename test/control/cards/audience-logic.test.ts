@@ -22,6 +22,7 @@ import {
   storeEngTab,
   triviaLine,
   type EngHost,
+  Told,
   type StepDeps,
 } from '../../../web/control/cards/audience-logic';
 import type { GraphicEntry } from '../../../web/control/types';
@@ -209,6 +210,17 @@ describe('control steps', () => {
     await runSteps(controls.givePick(), missing.d);
     expect(missing.d.eact).not.toHaveBeenCalled();
     expect(missing.log).toEqual([`fail ${missingGraphic('Giveaway')}`]);
+  });
+
+  it('tells a failure that was not told yet, once', async () => {
+    const told = deps({
+      ensureOnAir: async () => {
+        throw new Told('shown');
+      },
+    });
+    expect(await runSteps(controls.questionOnAir(4), told.d)).toBe(false);
+    expect(told.d.fail).not.toHaveBeenCalled();
+    expect(told.d.eact).not.toHaveBeenCalled();
   });
 
   it('"Add" empties the question field only after the server took the question', async () => {

@@ -264,6 +264,9 @@ export interface StepDeps {
   fail(err: unknown): void;
 }
 
+/** A failure that was told already (it ends the steps without a second message). */
+export class Told extends Error {}
+
 /** Runs a control's steps in order; the first failure is told and ends the run. Answers whether every step ran. */
 export async function runSteps(steps: Step[], deps: StepDeps): Promise<boolean> {
   for (const step of steps) {
@@ -274,7 +277,7 @@ export async function runSteps(steps: Step[], deps: StepDeps): Promise<boolean> 
       else if ('onAir' in step) await deps.ensureOnAir(step.onAir, step.name);
       else step.local();
     } catch (err) {
-      deps.fail(err);
+      if (!(err instanceof Told)) deps.fail(err);
       return false;
     }
   }

@@ -9,7 +9,7 @@ import { confirmBox } from '../../common/notice';
 import { createPageState } from '../../common/page-state';
 import { Poll } from '../../common/poll';
 import { api } from '../../common/request';
-import { air, graphicsPoll, timers } from '../actions';
+import { airAction } from '../actions';
 import { fail, onStart, registerCard, req, store } from '../page';
 import {
   controls,
@@ -43,6 +43,7 @@ import {
   type EngHost,
   type EngTab,
   type Step,
+  Told,
 } from './audience-logic';
 import { boldPieces, HOW_TO } from './audience-text';
 import { cardHint, copyText } from './card-bits';
@@ -112,10 +113,11 @@ export async function ensureOnAir(kind: string, name: string): Promise<void> {
   const plan = onAirPlan(store.get(), kind, name);
   if (plan.kind === 'none') return;
   if (plan.kind === 'missing') throw new Error(plan.text);
-  await air.run(async () => {
-    // A widget take arms no clear of its own and cancels the pending auto-clear.
-    timers.begin();
+  let taken = false;
+  // In line with the takes and clears; the pending auto-clear is cancelled and no clear is armed.
+  await airAction(async () => {
     const answer = await req.post(api`/api/graphics/${plan.id}/take`, { values: {}, cueId: '' });
+    taken = true;
     store.ops.update((s) => ({
       ...s,
       visible: true,
@@ -123,8 +125,8 @@ export async function ensureOnAir(kind: string, name: string): Promise<void> {
       liveName: typeof answer?.name === 'string' ? answer.name : name,
       liveWidgets: [kind],
     }));
-    graphicsPoll.now();
   });
+  if (!taken) throw new Told();
 }
 
 const run = (steps: Step[]) =>
