@@ -46,7 +46,8 @@ import {
   Told,
 } from './audience-logic';
 import { boldPieces, HOW_TO } from './audience-text';
-import { cardHint, copyText } from './card-bits';
+import { headerPart } from './card-dom';
+import { copyText } from './copy-text';
 
 interface AudienceView {
   eng: EngHost;
@@ -347,6 +348,6 @@ export function audienceView(): TemplateResult {
 }
 
 registerCard({ key: 'audience', view: audienceView, follows: [audStore] });
-onStart('wire', () => cardHint('audience', 'Questions, polls, games. Viewers just type in chat.'));
+onStart('wire', () => headerPart('audience', () => html`Questions, polls, games. Viewers just type in chat.`, [], 'chint'));
 // The view is read once after the first cue, then every 1200 ms.
 onStart('cued', () => engPoll.start());

@@ -2,33 +2,20 @@
 // actions, the report of what is cued and on air, and the fifteen on-screen keys that press
 // the same actions and light from the page state.
 import { html, type TemplateResult } from 'lit-html';
-import { clearAir, graphicsPoll, select, step, take, takeCue, toggleAuto } from '../actions';
-import { fail, onStart, registerCard, req, store, type Followable } from '../page';
+import { clearAir, select, step, take, takeCue, toggleAuto } from '../actions';
+import { onStart, registerCard, store } from '../page';
 import type { ControlState } from '../state';
-import { cardHint } from './card-bits';
+import { headerPart } from './card-dom';
 import { DeckBridge, deckAction, deckReport, type DeckCommand } from './deck-bridge';
 import { DECK_FOOT, DECK_HINT, DECK_LINE, deckKeys, type DeckKey, type KeyPress } from './deck-keys';
-import { NO_VIDEO, type VideoCmd, type VideoStatus } from './package-logic';
+import { pkgStore, videoCmd } from './package-store';
+import { xset } from './slots-card';
+import type { SlotName } from './slots-logic';
 
-/** The video transport as the deck sees it; the video card puts its own status and command here. */
-export const deckVideo = {
-  status: (): VideoStatus => NO_VIDEO,
-  cmd: (cmd: VideoCmd, arg = 0): void => void req.post('/api/media/cmd', { cmd, arg }).catch(() => undefined),
-  follows: [] as Followable[],
-};
-
-type SlotKey = 'bug' | 'crawl' | 'chat';
-
-/** A slot switched on or off with its graphic; the slots answer becomes the page's and the air is read again. */
-async function flipSlot(slot: SlotKey): Promise<void> {
+/** A slot key: the slot switched the other way, with its graphic. */
+function flipSlot(slot: SlotName): Promise<boolean> {
   const x = (store.get().xt[slot] ?? {}) as { on?: unknown; id?: unknown };
-  try {
-    const a = await req.post('/api/extras', { slot, on: !x.on, id: x.id });
-    if (a?.extras) store.ops.update((s) => ({ ...s, xt: a.extras }));
-    graphicsPoll.now();
-  } catch (err) {
-    fail(err);
-  }
+  return xset({ slot, on: !x.on, id: typeof x.id === 'string' ? x.id : undefined });
 }
 
 const PRESS: Record<KeyPress, () => unknown> = {
@@ -37,10 +24,10 @@ const PRESS: Record<KeyPress, () => unknown> = {
   take: () => take(),
   clear: () => clearAir(),
   auto: () => toggleAuto(),
-  toggle: () => deckVideo.cmd('toggle'),
-  back10: () => deckVideo.cmd('seek', -10),
-  fwd10: () => deckVideo.cmd('seek', 10),
-  restart: () => deckVideo.cmd('restart'),
+  toggle: () => videoCmd('toggle'),
+  back10: () => videoCmd('seek', -10),
+  fwd10: () => videoCmd('seek', 10),
+  restart: () => videoCmd('restart'),
   bug: () => flipSlot('bug'),
   crawl: () => flipSlot('crawl'),
   chat: () => flipSlot('chat'),
@@ -88,13 +75,12 @@ function keyView(k: DeckKey, i: number): TemplateResult {
 
 /** The card's body: the line, the fifteen keys and the foot line. */
 export function deckView(s: ControlState): TemplateResult {
-  const keys = deckKeys({ visible: s.visible, autoClear: s.autoClear, xt: s.xt, video: deckVideo.status() });
+  const keys = deckKeys({ visible: s.visible, autoClear: s.autoClear, xt: s.xt, video: pkgStore.get().vid });
   return html`<p class="help">${DECK_LINE}</p>
     <div class="deck" role="group" aria-label="Stream Deck keys">${keys.map(keyView)}</div>
     <p class="foot">${DECK_FOOT}</p>`;
 }
 
-// The video card adds its store to `deckVideo.follows` before the cards are drawn.
-registerCard({ key: 'deck', view: deckView, follows: deckVideo.follows });
-onStart('wire', () => cardHint('deck', DECK_HINT));
+registerCard({ key: 'deck', view: deckView, follows: [pkgStore] });
+onStart('wire', () => headerPart('deck', () => html`${DECK_HINT}`, [], 'chint'));
 onStart('running', () => bridge.start());

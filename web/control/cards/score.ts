@@ -13,7 +13,7 @@ import { graphicsPoll } from '../actions';
 import { editInDesign } from '../editor';
 import { onStart, registerCard, req, store } from '../page';
 import { keptValue } from '../field-value';
-import { cardHint } from './card-bits';
+import { headerPart } from './card-dom';
 import {
   ADD_FIRST,
   addedLine,
@@ -169,7 +169,7 @@ function teamPanel(side: Side, s: ScoreCard): TemplateResult {
       @change=${(e: Event) => team(side, { name: value(e) })} />
     <input type="text" class="in" placeholder="Short name, like LIT" maxlength="6" aria-label="${side} short name" ${keptValue(t?.abbr ?? '')}
       @change=${(e: Event) => team(side, { abbr: value(e) })} />
-    <div class="trow">
+    <div class="team-tools">
       <input type="color" class="swatch" title="Team color" aria-label="${side} team color" ${keptValue((t?.color || '#000000').toLowerCase())}
         @change=${(e: Event) => team(side, { color: value(e) })} />
       <input type="color" class="swatch" title="Second color (text)" aria-label="${side} second color" ${keptValue((t?.color2 || '#ffffff').toLowerCase())}
@@ -260,7 +260,7 @@ export function scoreView(): TemplateResult {
 
 registerCard({ key: 'score', view: scoreView, follows: [scoreStore] });
 onStart('wire', () => {
-  cardHint('score', 'Put it on air from Bug and crawl (Scorebug) or as a cue (lower third, full screen).');
+  headerPart('score', () => html`Put it on air from Bug and crawl (Scorebug) or as a cue (lower third, full screen).`, [], 'chint');
   // The scoreboard's poll starts with the page's script and does not wait for the rest.
   scorePoll.start();
   setInterval(drawClock, 100);

@@ -44,7 +44,7 @@ function note(which: 'moveNote' | 'upNote' | 'headNote', text: string, ms = 0): 
 const listed = (slot: SlotName): string => document.querySelector<HTMLSelectElement>(`select[data-slot="${slot}"]`)?.value ?? '';
 
 /** A slot change: the answer's summary is applied and the graphics list read again; a refusal is told. Answers success. */
-async function xset(body: { slot: SlotName; id?: string; on?: boolean; text?: string }): Promise<boolean> {
+export async function xset(body: { slot: SlotName; id?: string; on?: boolean; text?: string }): Promise<boolean> {
   try {
     const a = await req.post('/api/extras', body);
     const xt = a?.extras as Slots | undefined;

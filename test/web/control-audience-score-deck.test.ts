@@ -249,7 +249,6 @@ describe('Audience', () => {
 describe('Card layout', () => {
   it('minimises and moves cards by keys and by drag, keeps them across a reload, and puts them back in place', async () => {
     const page = await open();
-    const column = (key: string) => page.evaluate((k) => document.querySelector(`[data-ckey="${k}"]`)?.parentElement?.classList[0], key);
     const order = (col: string) => page.$$eval(`.${col} > [data-ckey]`, (els) => els.map((e) => e.getAttribute('data-ckey')));
 
     await page.click('[data-ckey="score"] .cmin-btn');
@@ -257,34 +256,57 @@ describe('Card layout', () => {
     expect(await page.textContent('[data-ckey="score"] .cmin-btn')).toBe('+');
     expect(await page.isVisible('[data-ckey="score"] .teams')).toBe(false);
 
-    // The deck goes left by a key, the focus stays on its grip; the right column has no card shown then.
+    // The deck goes left by a key, into the middle column before its last shown card; the focus stays on its grip.
     await page.focus('[data-ckey="deck"] .cgrip');
     await page.keyboard.press('ArrowLeft');
-    expect(await column('deck')).toBe('colB');
+    expect(await order('colB')).toEqual(['video', 'audience', 'deck', 'score', 'pkgcues']);
     expect(await page.evaluate(() => document.activeElement?.matches('[data-ckey="deck"] .cgrip'))).toBe(true);
     await page.keyboard.press('ArrowUp');
-    expect(await page.getAttribute('.colC', 'class')).toContain('cempty');
+    expect(await order('colB')).toEqual(['video', 'deck', 'audience', 'score', 'pkgcues']);
 
-    // A drag by the title into the left column, with a resize event after it.
+    // Both left cards go right: the left column folds away.
+    for (const key of ['packages', 'rundown']) {
+      await page.focus(`[data-ckey="${key}"] .cgrip`);
+      await page.keyboard.press('ArrowRight');
+    }
+    expect(await order('colA')).toEqual([]);
+    expect(await page.isVisible('.colA')).toBe(false);
+
+    // Dragging a card shows the folded column as a drop zone; the drop lands there, and a resize event follows.
     await page.evaluate(() => window.addEventListener('resize', () => ((window as any).resized = ((window as any).resized ?? 0) + 1)));
-    await page.locator('[data-ckey="audience"] .ctitle').dragTo(page.locator('[data-ckey="packages"]'), { targetPosition: { x: 40, y: 4 } });
-    expect(await column('audience')).toBe('colA');
-    expect(await order('colA')).toEqual(['rundown', 'audience', 'packages']);
+    await page.locator('[data-ckey="audience"] .ctitle').scrollIntoViewIfNeeded();
+    const title = await page.locator('[data-ckey="audience"] .ctitle').boundingBox();
+    await page.mouse.move(title!.x + 20, title!.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(title!.x + 60, title!.y + 40, { steps: 4 });
+    await page.waitForSelector('.colA.cempty', { state: 'visible' });
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('.colA')!, '::before').content)).toBe('"Drop a card here"');
+    const zone = await page.locator('.colA').boundingBox();
+    await page.mouse.move(zone!.x + zone!.width / 2, zone!.y + 60, { steps: 6 });
+    // A browser repeats dragover while the pointer rests; the emulated drag needs a move over the slot.
+    await page.mouse.move(zone!.x + zone!.width / 2 + 5, zone!.y + 70, { steps: 2 });
+    await page.mouse.up();
+    await page.waitForFunction(() => !document.body.classList.contains('cdragging'));
+    expect(await order('colA')).toEqual(['audience']);
+    expect(await page.getAttribute('.colA', 'class')).not.toContain('cempty');
     expect(await page.evaluate(() => (window as any).resized)).toBeGreaterThan(0);
 
-    const before = { colA: await order('colA'), colB: await order('colB') };
+    const cols = async () => ({ colA: await order('colA'), colB: await order('colB'), colC: await order('colC') });
+    const before = await cols();
     await page.reload();
     await waitReady(page);
-    expect({ colA: await order('colA'), colB: await order('colB') }).toEqual(before);
+    expect(await cols()).toEqual(before);
     expect(await page.getAttribute('[data-ckey="score"]', 'class')).toContain('cmin');
     await page.screenshot({ path: `${SHOTS}/layout-moved.png` });
 
     // A double-click on a grip puts everything back without reloading the page.
     await page.evaluate(() => ((window as any).kept = 1));
     await page.dblclick('[data-ckey="rundown"] .cgrip');
-    expect(await order('colA')).toEqual(['rundown', 'packages']);
-    expect(await order('colC')).toContain('deck');
-    expect(await page.getAttribute('.colC', 'class')).not.toContain('cempty');
+    expect(await cols()).toEqual({
+      colA: ['rundown', 'packages'],
+      colB: ['video', 'audience', 'score', 'pkgcues'],
+      colC: ['timed', 'chat', 'bug', 'deck'],
+    });
     expect(await page.getAttribute('[data-ckey="score"]', 'class')).not.toContain('cmin');
     expect(await page.evaluate(() => [(window as any).kept, localStorage.getItem('vtlx.cards.layout'), localStorage.getItem('vtlx.cards.min')])).toEqual([1, null, null]);
     expectNoPageErrors(page);
