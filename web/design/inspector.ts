@@ -1,0 +1,405 @@
+// The inspector: the properties pane drawn whole from the selection at every redraw (nothing,
+// several layers, one whole group, one layer), with the field builders that write their record
+// at each input, redraw the edited layer on the stage at once and save (one undo step per burst
+// through the history's merging). Every value is shown as text through lit-html.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
+import { live } from 'lit-html/directives/live.js';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { errorText } from '../common/request';
+import { animOf, read } from '../gfx/model';
+import type { Layer } from '../gfx/types';
+import { command, runCommand } from './commands';
+import { renderInspector, save, setGroup } from './core';
+import { GFX, dom, status } from './page';
+import { byId, draw, gidOf, members, sel, selGroupId, st } from './state';
+import { renderStage, unionBox } from './canvas';
+import { previewIn } from './topbar';
+import { ALIGN_EDGES } from './align';
+import { checkShown, colorShown, colorStored, numberOf, numberShown, optLabel, optValue, readShowIf, selectIndex, writeShowIf, type Opt } from './field-values';
+import { groupName, layerName } from './layer-rows';
+import { ACCEPT_FONT, GROUP_ANIM_SHOWN, groupAnimRows, layerPanel, prepareLayer, type Field, type On, type Row, type Section, type UploadKind } from './panel-fields';
+import { alignSel, moveSelBy, selectWholeGroup, takeOutOfGroup } from './layer-ops';
+import { refreshLayer, refreshStage } from './live-edit';
+import { fontFamilyOf, uploadFontFile, uploadMedia } from './uploads';
+import { selFacts } from './menu-model';
+
+const SYSTEM_FONTS = ['Arial', 'Helvetica', 'Georgia', 'Courier New', 'Impact', 'Verdana'];
+
+/** Where a field writes: the one layer (and its `anim` or `fx3d`), or several layers at once. */
+interface Ctx {
+  layer: Layer | null;
+  /** The record a field of this kind writes into. */
+  rec(on: On | undefined): Record<string, any>;
+  /** The value a field shows where the record lacks its key. */
+  shown(on: On | undefined, key: string): unknown;
+  /** After a write: stage, save, inspector (when asked) and timeline. */
+  changed(redraw: boolean): void;
+}
+
+/** What every field does after writing its record (`changed`). */
+function changedFor(refresh: () => void) {
+  return (redraw: boolean) => {
+    refresh();
+    save();
+    if (redraw) renderInspector();
+    draw('timeline');
+  };
+}
+
+function layerCtx(layer: Layer): Ctx {
+  return {
+    layer,
+    rec: (on) => (on === 'anim' ? (layer.anim ??= {}) : on === 'fx3d' ? (layer.fx3d ??= { ...GFX.FX3D }) : layer),
+    shown: (on, key) => {
+      if (on === 'anim') return layer.anim?.[key] ?? (animOf(layer) as Record<string, unknown>)[key];
+      if (on === 'fx3d') return layer.fx3d?.[key] ?? GFX.FX3D[key];
+      return read(layer, key);
+    },
+    changed: changedFor(() => refreshLayer(layer.id)),
+  };
+}
+
+// ---- field builders ---------------------------------------------------------------------
+
+const cap = (t: string) => html`<span class="cap">${t}</span>`;
+
+function numField(f: Extract<Field, { kind: 'number' }>, c: Ctx, onCommit?: (v: number) => void): TemplateResult {
+  const v = c.shown(f.on, f.key);
+  return html`<label class="fld">${cap(f.caption)}<input type="number" step=${f.step ?? 1} min=${f.min ?? nothing} max=${f.max ?? nothing}
+    .value=${live(numberShown(v))}
+    @input=${onCommit ? nothing : (e: Event) => {
+      const n = numberOf((e.target as HTMLInputElement).value);
+      if (n === undefined) return;
+      c.rec(f.on)[f.key] = n;
+      c.changed(false);
+    }}
+    @change=${onCommit ? (e: Event) => {
+      const n = numberOf((e.target as HTMLInputElement).value);
+      if (n !== undefined) onCommit(n);
+    } : nothing}></label>`;
+}
+
+function selectTpl(options: readonly Opt[], value: unknown, onPick: (v: string) => void): TemplateResult {
+  const idx = selectIndex(options, value);
+  return html`<select @change=${(e: Event) => onPick((e.target as HTMLSelectElement).value)}>${options.map(
+    (o, i) => html`<option value=${optValue(o)} .selected=${live(i === idx)}>${optLabel(o)}</option>`,
+  )}</select>`;
+}
+
+function selField(f: Extract<Field, { kind: 'select' }>, c: Ctx): TemplateResult {
+  return html`<label class="fld">${cap(f.caption)}${selectTpl(f.options, c.shown(f.on, f.key), (v) => {
+    c.rec(f.on)[f.key] = v;
+    c.changed(!!f.redraw);
+  })}</label>`;
+}
+
+function textField(f: Extract<Field, { kind: 'text' | 'textarea' }>, c: Ctx): TemplateResult {
+  const v = c.shown(f.on, f.key);
+  const shown = v === undefined || v === null ? '' : String(v);
+  const onInput = (e: Event) => {
+    c.rec(f.on)[f.key] = (e.target as HTMLInputElement | HTMLTextAreaElement).value;
+    c.changed(false);
+    if (f.list) draw('layers');
+  };
+  const input =
+    f.kind === 'textarea'
+      ? html`<textarea rows="3" spellcheck="false" .value=${live(shown)} @input=${onInput}></textarea>`
+      : html`<input type="text" spellcheck="false" .value=${live(shown)} @input=${onInput}>`;
+  return html`<label class="fld">${cap(f.caption)}${input}</label>`;
+}
+
+function colorField(f: Extract<Field, { kind: 'color' }>, c: Ctx): TemplateResult {
+  return html`<label class="fld">${cap(f.caption)}<input type="color" .value=${live(colorShown(c.shown(f.on, f.key)))} @input=${(e: Event) => {
+    const v = colorStored((e.target as HTMLInputElement).value);
+    if (v === undefined) return;
+    c.rec(f.on)[f.key] = v;
+    c.changed(false);
+  }}></label>`;
+}
+
+function checkTpl(caption: string, on: boolean, onChange: (v: boolean) => void): TemplateResult {
+  return html`<label class="chk"><input type="checkbox" .checked=${live(on)} @change=${(e: Event) => onChange((e.target as HTMLInputElement).checked)}><span>${caption}</span></label>`;
+}
+
+function checkField(f: Extract<Field, { kind: 'check' }>, c: Ctx): TemplateResult {
+  return checkTpl(f.caption, checkShown(c.shown(f.on, f.key)), (v) => {
+    c.rec(f.on)[f.key] = v;
+    c.changed(!!f.redraw);
+    if (f.list) draw('layers');
+  });
+}
+
+/** The font select: the page's font families in the server's order, then six system fonts; an unknown font is kept. */
+function fontSelect(c: Ctx): TemplateResult {
+  const font = String(c.shown('layer', 'font') ?? '');
+  const families = st.fonts.map((f) => String(f.family));
+  return html`<select @change=${(e: Event) => {
+    c.rec('layer').font = (e.target as HTMLSelectElement).value;
+    c.changed(false);
+  }}><optgroup label="Built in and uploaded">${families.map((f) => html`<option value=${f} .selected=${live(f === font)}>${f}</option>`)}</optgroup>
+    <optgroup label="System fonts (differ by machine)">${SYSTEM_FONTS.map((f) => html`<option value=${f} .selected=${live(f === font && !families.includes(f))}>${f}</option>`)}</optgroup></select>`;
+}
+
+/** A file field: "Uploading", then "Uploaded" once the handler is done (the field emptied), or "Upload failed". */
+function uploadTpl(caption: string, accept: string, handler: (file: File) => Promise<unknown>): TemplateResult {
+  return html`<label class="fld">${cap(caption)}<input type="file" accept=${accept} @change=${async (e: Event) => {
+    const input = e.target as HTMLInputElement;
+    const file = input.files?.[0];
+    if (!file) return;
+    status('Uploading ' + file.name);
+    try {
+      await handler(file);
+      status('Uploaded');
+      input.value = '';
+    } catch (err) {
+      const t = errorText(err);
+      status('Upload failed' + (t ? ': ' + t : ''));
+    }
+  }}></label>`;
+}
+
+/** The font upload: the page's font list replaced and loaded; a selected text layer takes the uploaded family. */
+export async function uploadFont(file: File): Promise<void> {
+  st.fonts = await uploadFontFile(file);
+  const l = sel();
+  if (l && l.type === 'text') l.font = fontFamilyOf(file.name);
+  renderStage();
+  renderInspector();
+  save();
+}
+
+function uploadField(f: Extract<Field, { kind: 'upload' }>, c: Ctx): TemplateResult {
+  const id = c.layer?.id ?? '';
+  const key = f.key;
+  const handler = async (file: File): Promise<void> => {
+    if (f.upload === 'font') return uploadFont(file);
+    const url = await uploadMedia(file);
+    // The layer may have gone or been replaced by an undo meanwhile: write into the one there is now.
+    const l = byId(id);
+    if (!l || !key) return;
+    l[key] = url;
+    layerCtx(l).changed(true);
+  };
+  return uploadTpl(f.caption, f.accept, handler);
+}
+
+function buttonField(f: Extract<Field, { kind: 'button' }>, c: Ctx): TemplateResult {
+  const l = c.layer!;
+  if (f.action === 'makeEditable') {
+    return html`<button type="button" class="small" title=${f.title ?? nothing} ?disabled=${!command('makeEditable')} @click=${() => runCommand('makeEditable')}>${f.text}</button>`;
+  }
+  return html`<button type="button" class="small" @click=${() => {
+    Object.assign(l, { x: 0, y: 0, w: 1920, h: 1080 });
+    c.changed(true);
+  }}>${f.text}</button>`;
+}
+
+function showPathField(f: Extract<Field, { kind: 'showPath' | 'showSky' }>, c: Ctx): TemplateResult {
+  const l = c.layer!;
+  const cur = readShowIf(l);
+  return html`<label class="fld">${cap(f.caption)}${selectTpl(f.options, cur.path, (path) => {
+    const sky = GFX.SKY_KINDS[selectIndex(GFX.SKY_KINDS, cur.value)][0];
+    writeShowIf(l, path, sky);
+    c.changed(true);
+  })}</label>`;
+}
+
+function showSkyField(f: Extract<Field, { kind: 'showPath' | 'showSky' }>, c: Ctx): TemplateResult {
+  const l = c.layer!;
+  const cur = readShowIf(l);
+  return html`<label class="fld">${cap(f.caption)}${selectTpl(f.options, cur.value, (v) => {
+    writeShowIf(l, cur.path, v);
+    c.changed(true);
+  })}</label>`;
+}
+
+function sideCheck(f: Extract<Field, { kind: 'sideCheck' }>, c: Ctx): TemplateResult {
+  const fx = c.rec('fx3d');
+  const empty = fx.sideColor === '' || fx.sideColor === undefined || fx.sideColor === null;
+  return checkTpl(f.caption, empty, (v) => {
+    fx.sideColor = v ? '' : '#444a57';
+    c.changed(true);
+  });
+}
+
+function fieldTpl(f: Field, c: Ctx): TemplateResult {
+  switch (f.kind) {
+    case 'number': return numField(f, c);
+    case 'select': return selField(f, c);
+    case 'text':
+    case 'textarea': return textField(f, c);
+    case 'color': return colorField(f, c);
+    case 'check': return checkField(f, c);
+    case 'font': return html`<label class="fld">${cap(f.caption)}${fontSelect(c)}</label>`;
+    case 'upload': return uploadField(f, c);
+    case 'button': return buttonField(f, c);
+    case 'hint': return html`<p class="hint">${f.text}</p>`;
+    case 'showPath': return showPathField(f, c);
+    case 'showSky': return showSkyField(f, c);
+    case 'sideCheck': return sideCheck(f, c);
+  }
+}
+
+const fieldKey = (f: Field): string => f.kind + ':' + ('key' in f && f.key ? f.key : '') + ':' + ('caption' in f ? f.caption : 'text' in f ? f.text : '');
+const rowKey = (r: Row): string => (Array.isArray(r) ? r.map(fieldKey).join('|') : fieldKey(r));
+
+function rowTpl(r: Row, c: Ctx): TemplateResult {
+  if (!Array.isArray(r)) return fieldTpl(r, c);
+  return html`<div class="pair">${r.map((f) => fieldTpl(f, c))}</div>`;
+}
+
+function sectionTpl(title: string, body: unknown): TemplateResult {
+  return html`<section class="isec"><h3 class="label">${title}</h3>${body}</section>`;
+}
+
+function sectionsTpl(sections: Section[], c: Ctx): TemplateResult {
+  return html`${repeat(
+    sections,
+    (s, i) => i + ':' + s.title,
+    (s) => sectionTpl(s.title, repeat(s.rows, rowKey, (r) => rowTpl(r, c))),
+  )}`;
+}
+
+function smallBtn(text: string, action: () => void, title?: string, primary = false): TemplateResult {
+  return html`<button type="button" class="small ${primary ? 'primary' : ''}" title=${title ?? nothing} @click=${action}>${text}</button>`;
+}
+
+/** The line-up row: a caption over six small buttons. */
+function alignTools(): TemplateResult {
+  return html`<div class="fld"><span class="cap">Line up</span><div class="btnrow align">${ALIGN_EDGES.map((e) =>
+    smallBtn(e.button, () => alignSel(e.edge), 'Line up the selected layers'),
+  )}</div></div>`;
+}
+
+// ---- the four modes ---------------------------------------------------------------------
+
+function emptyPanel(): TemplateResult {
+  return html`${sectionTpl('Nothing selected', html`<p class="hint">Click a layer on the canvas or in the list to edit it.</p>`)}
+  ${sectionTpl('Fonts', html`<p class="hint">Upload a font file so it works in the overlay no matter what is installed on the Mac running Ecamm.</p>
+    ${uploadTpl('Upload font (.ttf .otf .woff .woff2)', ACCEPT_FONT, uploadFont)}`)}`;
+}
+
+function multiPanel(): TemplateResult {
+  const n = st.selIds.length;
+  const f = selFacts(st.scene.layers, st.selIds);
+  return sectionTpl(n + ' layers selected', html`<p class="hint">Drag them together on the canvas, or group them to keep them together. Shift-click a layer to add or remove it.</p>
+    <div class="btnrow">${smallBtn('Group', () => runCommand('group'), 'Ctrl+G (Cmd+G on Mac)', true)}${smallBtn('Duplicate', () => runCommand('duplicate'), 'Ctrl+D (Cmd+D on Mac)')}${smallBtn('Delete', () => runCommand('delete'))}${
+      f.someInGroup ? smallBtn('Ungroup', () => runCommand('ungroup'), 'Ctrl+Shift+G (Cmd+Shift+G on Mac)') : nothing
+    }</div>${alignTools()}`);
+}
+
+/** The group's X / Y reference: the unrounded corner of its box, moved by each committed value. */
+const groupRef = { gid: '', x: 0, y: 0 };
+
+function groupPanel(gid: string): TemplateResult {
+  const ms = members(gid);
+  const first = ms[0];
+  const g = first?.grp ?? { id: gid };
+  const anim = (g.anim ?? {}) as Record<string, unknown>;
+  const box = unionBox(ms.map((m) => m.id));
+  groupRef.gid = gid;
+  groupRef.x = box?.x ?? 0;
+  groupRef.y = box?.y ?? 0;
+  // The stage is rebuilt after the inspector in a whole redraw: measure again once it is.
+  queueMicrotask(() => fillGroupBox(gid));
+  const changed = changedFor(refreshStage);
+  const writeAnim = (key: string, v: unknown) => {
+    for (const m of members(gid)) if (m.grp) m.grp.anim = { ...(m.grp.anim ?? {}), [key]: v };
+  };
+  const ctx: Ctx = {
+    layer: null,
+    rec: () => ({}),
+    shown: (_on, key) => anim[key] ?? GROUP_ANIM_SHOWN[key],
+    changed,
+  };
+  const animField = (f: Field): TemplateResult => {
+    if (f.kind === 'select') {
+      return html`<label class="fld">${cap(f.caption)}${selectTpl(f.options, ctx.shown(undefined, f.key), (v) => {
+        writeAnim(f.key, v);
+        changed(!!f.redraw);
+      })}</label>`;
+    }
+    if (f.kind !== 'number') return html``;
+    return html`<label class="fld">${cap(f.caption)}<input type="number" step=${f.step ?? 1} min=${f.min ?? nothing} max=${f.max ?? nothing}
+      .value=${live(numberShown(ctx.shown(undefined, f.key)))} @input=${(e: Event) => {
+        const n = numberOf((e.target as HTMLInputElement).value);
+        if (n === undefined) return;
+        writeAnim(f.key, n);
+        changed(false);
+      }}></label>`;
+  };
+  const r = (v: number) => Math.floor(v + 0.5);
+  const commit = (axis: 'x' | 'y') => (v: number) => {
+    if (groupRef.gid !== gid) return;
+    const d = v - groupRef[axis];
+    groupRef[axis] = v;
+    moveSelBy(axis === 'x' ? d : 0, axis === 'y' ? d : 0);
+  };
+  return html`${sectionTpl('Group', html`
+      <label class="fld">${cap('Group name')}<input type="text" spellcheck="false" .value=${live(String(g.name ?? ''))} @input=${(e: Event) => {
+        setGroup(gid, { name: (e.target as HTMLInputElement).value });
+        draw('layers');
+        draw('timeline');
+        save();
+      }}></label>
+      <p class="hint">${ms.length} layers. Drag, resize or rotate them together on the canvas. To change one layer, click it with Ctrl held (Cmd on a Mac), or pick it in the Layers list.</p>
+      <div class="pair gbox">${numField({ kind: 'number', caption: 'X (left edge)', key: 'x' }, { ...ctx, shown: () => r(groupRef.x) }, commit('x'))}${numField(
+        { kind: 'number', caption: 'Y (top edge)', key: 'y' },
+        { ...ctx, shown: () => r(groupRef.y) },
+        commit('y'),
+      )}</div>
+      <div class="btnrow">${smallBtn('Ungroup', () => runCommand('ungroup'), 'Ctrl+Shift+G (Cmd+Shift+G on Mac)')}${smallBtn('Duplicate', () => runCommand('duplicate'))}${smallBtn('Delete', () => runCommand('delete'))}</div>`)}
+    ${sectionTpl('Group animation', html`<p class="hint">Moves the whole group as one when it goes on and off air.</p>
+      ${groupAnimRows().map(animField)}
+      ${checkTpl('Each layer also plays its own animation', g.keepOwn !== false, (v) => {
+        setGroup(gid, { keepOwn: v });
+        changed(false);
+      })}
+      <div class="btnrow">${smallBtn('Preview in', previewIn)}</div>`)}
+    ${sectionTpl('Line up', alignTools())}`;
+}
+
+/** Puts the group box's measured corner into the X / Y fields (unless one is being typed in). */
+function fillGroupBox(gid: string): void {
+  if (groupRef.gid !== gid || selGroupId() !== gid) return;
+  const box = unionBox(members(gid).map((m) => m.id));
+  if (!box) return;
+  groupRef.x = box.x;
+  groupRef.y = box.y;
+  const inputs = dom.inspector.querySelectorAll<HTMLInputElement>('.gbox input');
+  const vals = [box.x, box.y];
+  inputs.forEach((el, i) => {
+    if (document.activeElement !== el) el.value = String(Math.floor(vals[i] + 0.5));
+  });
+}
+
+function layerPanelTpl(layer: Layer): TemplateResult {
+  prepareLayer(layer);
+  const c = layerCtx(layer);
+  const gid = gidOf(layer);
+  const inGroup = gid
+    ? sectionTpl('In group: ' + groupName(members(gid)[0]), html`<div class="btnrow">${smallBtn('Select the whole group', selectWholeGroup)}${smallBtn('Take out of group', () => takeOutOfGroup(layer.id))}</div>`)
+    : nothing;
+  return html`${inGroup}${sectionsTpl(layerPanel(layer), c)}`;
+}
+
+let shownKey = '';
+
+/** Draws the inspector for the current selection, keeping the scroll for the same selection. */
+export function drawInspector(): void {
+  const pane = dom.inspector;
+  const top = pane.scrollTop;
+  const key = st.selIds.join(',');
+  const n = st.selIds.length;
+  const gid = n > 1 ? selGroupId() : '';
+  const one = n === 1 ? sel() : null;
+  const mode = n === 0 ? 'none' : gid ? 'group:' + gid : n > 1 ? 'multi' : 'layer';
+  const body = n === 0 ? emptyPanel() : gid ? groupPanel(gid) : n > 1 ? multiPanel() : one ? layerPanelTpl(one) : emptyPanel();
+  render(keyed(mode + '|' + key, body), pane);
+  pane.scrollTop = key === shownKey ? top : 0;
+  shownKey = key;
+  if (one) pane.setAttribute('aria-label', 'Properties of ' + layerName(one));
+  else pane.removeAttribute('aria-label');
+}
+
