@@ -62,8 +62,8 @@ export function selFacts(layers: readonly Layer[], selIds: readonly string[]): S
   };
 }
 
-/** The right-click menu for a selection (or for none), at the canvas or in the list. */
-export function layerMenu(f: SelFacts, act: MenuActions): MenuEntry[] {
+/** The right-click menu for a selection (or for none), at the canvas or in the list; `editable` false dims "Make editable path". */
+export function layerMenu(f: SelFacts, act: MenuActions, opts: { editable?: boolean } = {}): MenuEntry[] {
   const n = f.layers.length;
   if (n === 0) {
     return [
@@ -102,7 +102,7 @@ export function layerMenu(f: SelFacts, act: MenuActions): MenuEntry[] {
     n > 1 && { label: 'Line up', sub: ALIGN_EDGES.map((e) => ({ label: e.menu, run: () => act.align(e.edge) })) },
     { sep: true },
     f.fx.length > 0 && { label: 'Make it 3D', checked: f.allFxOn, run: act.make3d },
-    one && (one.type === 'shape' || one.type === 'pen') && { label: 'Make editable path', run: act.makeEditable },
+    one && (one.type === 'shape' || one.type === 'pen') && { label: 'Make editable path', disabled: opts.editable === false, run: act.makeEditable },
     { label: 'Lock', run: act.lock },
     { label: 'Hide', run: act.hide },
   ];
