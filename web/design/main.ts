@@ -25,6 +25,7 @@ import { installStandIns } from './standins';
 import './select-tool';
 import './tools/index';
 import { startTimeline } from './timeline';
+import { startPanels } from './panels';
 
 const life = new Lifetime();
 
@@ -52,6 +53,7 @@ function wire(): void {
   startKeys(life);
   startClipboard(life);
   startTimeline(life);
+  startPanels(life);
   life.listen(document.getElementById('listGroup')!, 'click', toggleGroup);
   life.listen(document.getElementById('listDup')!, 'click', duplicateSel);
   life.listen(document.getElementById('listDel')!, 'click', deleteSel);
