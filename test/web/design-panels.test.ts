@@ -1,8 +1,12 @@
 // The Design page's panels in a real browser against the real server: the Insert menu and its
 // presets, the layer list (hide, lock, rename, stacking keys, dragging into a group, group rows),
 // the right-click menus, and inspector edits per layer type reaching the server, with undo.
+import { execFileSync } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { expectNoPageErrors, startPageFixture, waitForText, type PageFixture, type TestPage } from '../helpers/page';
+import { expectNoPageErrors, startPageFixture, waitForText as waitText, type PageFixture, type TestPage } from '../helpers/page';
+import { tempDir } from '../helpers/server';
 
 let fx: PageFixture;
 beforeAll(async () => {
@@ -16,6 +20,8 @@ beforeEach(async () => {
 });
 
 type L = Record<string, any>;
+/** Waits for a text, patiently: these pages build real stages in a software renderer. */
+const waitForText = (p: TestPage, selector: string, text: string | RegExp, timeout = 15_000) => waitText(p, selector, text, timeout);
 const scene = async () => (await fx.server.get('/api/scene')).body.scene as { layers: L[] };
 const layer = async (id: string) => (await scene()).layers.find((l) => l.id === id)!;
 const flush = (p: TestPage) => p.evaluate(() => (window as any).__vtlFlush());
@@ -44,9 +50,9 @@ const field = (p: TestPage, caption: string) =>
   p.locator('#inspector .fld', { has: p.locator('.cap', { hasText: new RegExp('^' + caption.replace(/[()]/g, '\\$&') + '$') }) }).locator('input, select, textarea').first();
 const check = (p: TestPage, caption: string) => p.locator('#inspector .chk', { hasText: caption }).locator('input');
 
-async function openDesign(sceneRecord?: object) {
-  if (sceneRecord) await fx.server.post('/api/scene', { scene: sceneRecord });
-  const p = await fx.open('/design.html');
+async function openDesign(sceneRecord?: object, on: PageFixture = fx) {
+  if (sceneRecord) await on.server.post('/api/scene', { scene: sceneRecord });
+  const p = await on.open('/design.html');
   await waitForText(p, '#status', /Ready|Editing/);
   return p;
 }
@@ -90,7 +96,7 @@ describe('Insert menu', () => {
     const ls = (await scene()).layers;
     cases.forEach(([, , want], i) => expect(ls[i]).toMatchObject(want));
     expectNoPageErrors(p);
-  });
+  }, 60_000);
 });
 
 describe('layer list', () => {
@@ -291,7 +297,7 @@ describe('inspector', () => {
     expect((await layer('Ls')).fx3d).toMatchObject({ on: true, sideColor: '#444a57' });
     expect(await field(p, 'Side color').inputValue()).toBe('#444a57');
     expectNoPageErrors(p);
-  });
+  }, 60_000);
 });
 
 describe('media upload', () => {
@@ -310,6 +316,60 @@ describe('media upload', () => {
     await waitForText(p, '#status', /^Upload failed: That file type is not supported/);
     await flush(p);
     expect((await layer('Lm')).src).toBe('/media/my_logo.png');
+    expect(p.errors).toEqual([]);
+  });
+});
+
+describe('video upload', () => {
+  let clip: Buffer;
+  let bare: PageFixture;
+  beforeAll(async () => {
+    const dir = tempDir('vantyle-clip-');
+    const path = join(dir, 'clip.mp4');
+    execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=1:size=160x120:rate=15', '-c:v', 'mpeg4', path]);
+    clip = readFileSync(path);
+    rmSync(dir, { recursive: true, force: true });
+    // A server that finds no converter: nothing on its search path.
+    bare = await startPageFixture({ env: { PATH: tempDir('vantyle-empty-path-') } }, fx.browser);
+  });
+  afterAll(async () => {
+    await bare?.close();
+  });
+
+  /** Uploads the clip into the media layer, noting what the layer held whenever the status line changed. */
+  async function uploadClip(p: TestPage) {
+    await row(p, 'lLm').click();
+    await p.evaluate(() => {
+      const seen: string[][] = ((window as any).__seen = []);
+      const status = document.getElementById('status')!;
+      new MutationObserver(() => seen.push([status.textContent!, [...document.querySelectorAll('#inspector .hint')].map((h) => h.textContent!).find((t) => /^(File:|Choose an image)/.test(t)) ?? ''])).observe(status, { childList: true, characterData: true, subtree: true });
+    });
+    await p.locator('#inspector input[type=file]').setInputFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: clip });
+  }
+  const MEDIA = { layers: [{ id: 'Lm', type: 'media', name: 'Clip', x: 100, y: 100, w: 320, h: 180, src: '' }] };
+
+  it('is converted when the converter is found: src is the WebM once the job is done, never "Uploaded" before', async () => {
+    const p = await openDesign(MEDIA);
+    await uploadClip(p);
+    await waitForText(p, '#inspector', 'File: /media/clip.webm', 60_000);
+    await flush(p);
+    expect((await layer('Lm')).src).toBe('/media/clip.webm');
+    const seen: string[][] = await p.evaluate(() => (window as any).__seen);
+    expect(seen[0]).toEqual(['Uploading clip.mp4', expect.any(String)]);
+    expect(seen.find((s) => s[0] === 'Uploaded')?.[1]).toBe('File: /media/clip.webm');
+    expect(p.errors).toEqual([]);
+  }, 90_000);
+
+  it('is stored as it is with the warning shown first when there is no converter', async () => {
+    const p = await openDesign(MEDIA, bare);
+    await uploadClip(p);
+    const dialog = p.locator('dialog[open]');
+    await waitForText(p, 'dialog[open]', 'ffmpeg is not installed, so this video was not converted.');
+    expect((await bare.server.get('/api/scene')).body.scene.layers[0].src).toBe('');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await waitForText(p, '#inspector', 'File: /media/clip.mp4');
+    await flush(p);
+    expect((await bare.server.get('/api/scene')).body.scene.layers[0].src).toBe('/media/clip.mp4');
     expect(p.errors).toEqual([]);
   });
 });
