@@ -389,17 +389,17 @@ let shownKey = '';
 /** Draws the inspector for the current selection, keeping the scroll for the same selection. */
 export function drawInspector(): void {
   const pane = dom.inspector;
-  const top = pane.scrollTop;
   const key = st.selIds.join(',');
   const n = st.selIds.length;
   const gid = n > 1 ? selGroupId() : '';
   const one = n === 1 ? sel() : null;
   const mode = n === 0 ? 'none' : gid ? 'group:' + gid : n > 1 ? 'multi' : 'layer';
   const body = n === 0 ? emptyPanel() : gid ? groupPanel(gid) : n > 1 ? multiPanel() : one ? layerPanelTpl(one) : emptyPanel();
+  // The same selection is patched in place, so its scroll stays where it was without being read
+  // (a read would lay the whole page out once more); a new one starts at the top.
   render(keyed(mode + '|' + key, body), pane);
-  pane.scrollTop = key === shownKey ? top : 0;
+  if (key !== shownKey) pane.scrollTop = 0;
   shownKey = key;
   if (one) pane.setAttribute('aria-label', 'Properties of ' + layerName(one));
   else pane.removeAttribute('aria-label');
 }
-
