@@ -186,6 +186,11 @@ function rereadWhileStarting(): void {
   if (rereading || page.get().gst.tunnel !== 'starting') return;
   rereading = true;
   life.after(1000, () => {
+    // A start that failed in the meantime put the view before it back: nothing to follow.
+    if (page.get().gst.tunnel !== 'starting') {
+      rereading = false;
+      return;
+    }
     void readGuest().finally(() => {
       rereading = false;
       rereadWhileStarting();

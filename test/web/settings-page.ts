@@ -1,0 +1,100 @@
+// Opens the Settings page the way the window shows it, as the `settings` frame of a shell page,
+// with a log of every request the frame makes (times by the page's own clock, so a test that
+// installs Playwright's clock reads exact timings).
+import type { BrowserContext, Frame } from 'playwright-core';
+import { waitReady, watch, type PageFixture, type TestPage } from '../helpers/page';
+
+export interface Fetched {
+  url: string;
+  method: string;
+  body: string | null;
+  /** When the request was asked for and when it ended (-1 while on its way), page time in ms. */
+  t: number;
+  done: number;
+}
+
+/** A page holding the Settings page in a frame with the id `settings`, noting each message the frame sends. */
+const SHELL = `<!doctype html><html><body style="margin:0;background:#0B0B0E">
+<iframe id="settings" title="Settings" src="/settings.html" style="border:0;display:block;width:100vw;height:100vh"></iframe>
+<script>
+  window.__got = [];
+  addEventListener('message', (e) => {
+    if (e.origin === location.origin && e.source === document.getElementById('settings').contentWindow) window.__got.push(e.data);
+  });
+</script></body></html>`;
+
+function logRequests(): void {
+  const w = window as unknown as { __fetches: Fetched[] };
+  const log: Fetched[] = (w.__fetches = []);
+  const real = window.fetch.bind(window);
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const entry: Fetched = { url, method: init?.method ?? 'GET', body: typeof init?.body === 'string' ? init.body : null, t: Date.now(), done: -1 };
+    log.push(entry);
+    return real(input, init).finally(() => {
+      entry.done = Date.now();
+    });
+  };
+}
+
+export interface OpenSettings {
+  /** Installs Playwright's clock before the page loads. */
+  clock?: boolean;
+  /** Runs in every frame before the page's scripts. */
+  init?: () => void;
+  permissions?: string[];
+  /** Routes to set on the context before the page loads. */
+  routes?: (ctx: BrowserContext) => Promise<void>;
+}
+
+export interface SettingsTab {
+  ctx: BrowserContext;
+  page: TestPage;
+  frame: Frame;
+  /** The requests the frame made so far. */
+  fetched(filter?: (f: Fetched) => boolean): Promise<Fetched[]>;
+  /** Waits until no request of the frame is on its way. */
+  settle(): Promise<void>;
+  /** Moves the page's clock on in small steps, letting every request end between steps. */
+  step(ms: number): Promise<void>;
+  /** The messages the frame sent to the shell. */
+  messages(): Promise<unknown[]>;
+}
+
+export async function openSettings(fx: PageFixture, contexts: BrowserContext[], opts: OpenSettings = {}): Promise<SettingsTab> {
+  const ctx = await fx.browser.newContext({ viewport: { width: 1600, height: 960 }, permissions: opts.permissions });
+  contexts.push(ctx);
+  const shellUrl = fx.server.url + '/shell-stand-in.html';
+  await ctx.route(shellUrl, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: SHELL }));
+  if (opts.routes) await opts.routes(ctx);
+  if (opts.clock) await ctx.clock.install();
+  await ctx.addInitScript(logRequests);
+  if (opts.init) await ctx.addInitScript(opts.init);
+  const page = watch(await ctx.newPage());
+  await page.goto(shellUrl);
+  const frame = page.frame({ url: /\/settings\.html$/ });
+  if (!frame) throw new Error('The settings frame did not load');
+  await waitReady(frame);
+  const fetched = (filter?: (f: Fetched) => boolean) =>
+    frame.evaluate(() => (window as unknown as { __fetches: Fetched[] }).__fetches.map((f) => ({ ...f }))).then((all) => (filter ? all.filter(filter) : all));
+  const settle = async () => {
+    await frame.waitForFunction(() => (window as unknown as { __fetches: Fetched[] }).__fetches.every((f) => f.done >= 0));
+  };
+  return {
+    ctx,
+    page,
+    frame,
+    fetched,
+    settle,
+    async step(ms) {
+      for (let t = 0; t < ms; t += 50) {
+        await page.clock.runFor(Math.min(50, ms - t));
+        await settle();
+      }
+    },
+    messages: () => page.evaluate(() => (window as unknown as { __got: unknown[] }).__got),
+  };
+}
+
+export const isChatPoll = (f: Fetched) => f.url === '/api/chat?after=999999999';
+export const isGuestRead = (f: Fetched) => f.url === '/api/guest' && f.method === 'GET';
