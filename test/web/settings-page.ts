@@ -59,6 +59,8 @@ export interface SettingsTab {
   step(ms: number): Promise<void>;
   /** The messages the frame sent to the shell. */
   messages(): Promise<unknown[]>;
+  /** Pauses the installed clock a little ahead of the page's time and answers that time. */
+  pause(): Promise<number>;
 }
 
 export async function openSettings(fx: PageFixture, contexts: BrowserContext[], opts: OpenSettings = {}): Promise<SettingsTab> {
@@ -93,6 +95,19 @@ export async function openSettings(fx: PageFixture, contexts: BrowserContext[], 
       }
     },
     messages: () => page.evaluate(() => (window as unknown as { __got: unknown[] }).__got),
+    async pause() {
+      // On a busy machine the page's time may pass the chosen moment before the call lands.
+      for (let ahead = 50; ; ahead *= 2) {
+        const at = (await frame.evaluate(() => Date.now())) + ahead;
+        try {
+          await page.clock.pauseAt(at);
+          await settle();
+          return at;
+        } catch (err) {
+          if (ahead > 10_000) throw err;
+        }
+      }
+    },
   };
 }
 

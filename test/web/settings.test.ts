@@ -152,11 +152,13 @@ describe('YouTube live chat card', () => {
     const { page, frame } = tab;
     const polls = async () => (await tab.fetched(isChatPoll)).map((f) => f.t);
     await tab.settle();
-    await page.clock.pauseAt((await frame.evaluate(() => Date.now())) + 10);
-    await tab.settle();
-    // The 2000 ms rounds fall on one grid from the first poll on; each timing below is taken
-    // from a moment between two rounds, so that it stands apart from them.
+    // With the clock stepped, the 2000 ms rounds fall on one grid, read from the last round of
+    // the first step; each timing below is taken from a moment between two rounds, so that it
+    // stands apart from them.
+    const paused = await tab.pause();
+    await tab.step(2100);
     const grid = (await polls()).at(-1)!;
+    expect(grid).toBeGreaterThan(paused);
     const pauseAtPhase = async (phase: number) => {
       const now = await frame.evaluate(() => Date.now());
       const at = grid + (Math.floor((now - grid) / 2000) + 1) * 2000 + phase;
@@ -313,7 +315,7 @@ describe('Guest overlay link card', () => {
     await frame.fill('#ownUrl', 'My-Tunnel.example.com/overlay.html/');
     await frame.click('#ownOn');
     await waitForText(frame, '#guestToggle', 'Stop guest link');
-    expect(await frame.inputValue('#guestLink')).toBe('https://My-Tunnel.example.com/overlay.html');
+    expect(await frame.textContent('#guestLink')).toBe('https://My-Tunnel.example.com/overlay.html');
     expect(await frame.inputValue('#ownUrl')).toBe('https://My-Tunnel.example.com');
     // The server's word on the tunnel stays beside the toggle until the next start or stop.
     expect(await frame.textContent('#guestNote')).toBe('The tunnel program was not found. Reinstall Vantyle, or install cloudflared.');
@@ -323,7 +325,7 @@ describe('Guest overlay link card', () => {
     // Without clipboard access the link is selected for the operator to copy, then the label comes back.
     await frame.click('#guestCopy');
     await waitForText(frame, '#guestCopy', 'Press Ctrl+C / Cmd+C');
-    expect(await frame.evaluate(() => (document.activeElement as HTMLInputElement).id)).toBe('guestLink');
+    expect(await frame.evaluate(() => window.getSelection()?.toString())).toBe('https://My-Tunnel.example.com/overlay.html');
     await waitForText(frame, '#guestCopy', 'Copy link', 4000);
 
     // Stop, then the toggle switches the own address on again without starting a tunnel.
@@ -346,9 +348,7 @@ describe('Guest overlay link card', () => {
     const tab = await open({ clock: true });
     const { page, frame } = tab;
     await tab.settle();
-    const t0 = await frame.evaluate(() => Date.now());
-    await page.clock.pauseAt(t0 + 1000);
-    await tab.settle();
+    await tab.pause();
     await frame.click('#guestToggle');
     await tab.settle();
     const clicked = (await tab.fetched((f) => f.url === '/api/guest/tunnel')).at(-1)!.t;
@@ -370,7 +370,7 @@ describe('Guest overlay link card', () => {
     env.KM_CLOUDFLARED = standIn('address');
     await frame.click('#guestToggle');
     await waitForText(frame, '#guestLinkRow', 'Link to give your host', 8000);
-    expect(await frame.inputValue('#guestLink')).toBe('https://brave-otter-42.trycloudflare.com/overlay.html');
+    expect(await frame.textContent('#guestLink')).toBe('https://brave-otter-42.trycloudflare.com/overlay.html');
     await frame.click('#guestToggle');
     await waitForText(frame, '#guestToggle', 'Start guest link');
     expectNoPageErrors(page);

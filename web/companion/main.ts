@@ -77,7 +77,8 @@ KEY_TABLES.forEach((_t, i) => renderState(page, document.getElementById('table-'
 getJson('/api/info')
   .then((raw) => page.ops.box(addressBox(readInfo(raw))))
   .catch(() => page.ops.box(addressBoxFailed(location.origin)))
-  .finally(markReady);
+  // Ready once the box is drawn: drawing waits for the next frame.
+  .finally(() => requestAnimationFrame(() => markReady()));
 
 // The tables' headings and intros come from the same list the rows do.
 for (const t of KEY_TABLES) {

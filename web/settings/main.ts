@@ -265,7 +265,8 @@ async function checkUpdates(): Promise<void> {
 const firstData = (() => {
   const left = new Set(['chat', 'weather', 'guest', 'info']);
   const done = (name: string) => () => {
-    if (left.delete(name) && left.size === 0) markReady();
+    // Ready once the first data is drawn: drawing waits for the next frame.
+    if (left.delete(name) && left.size === 0) requestAnimationFrame(() => markReady());
   };
   return { chat: done('chat'), weather: done('weather'), guest: done('guest'), info: done('info') };
 })();

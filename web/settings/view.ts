@@ -140,11 +140,11 @@ function guestCard(s: SettingsState, a: SettingsActions, port: number): Template
     </div>
     ${d.link
       ? html`<div class="link-row" id="guestLinkRow">
-          <span class="label">Link to give your host</span>
           <div class="copy-line">
-            <input id="guestLink" class="mono" type="text" readonly .value=${d.link} aria-label="Link to give your host">
+            <span class="label">Link to give your host</span>
             <button type="button" id="guestCopy" @click=${a.copyLink}>${s.copyLabel}</button>
           </div>
+          <output id="guestLink" class="mono link-box" aria-label="Link to give your host">${d.link}</output>
           <p class="hint">Your host adds this as a web or browser source (1920 x 1080). It is a new link each time you start, so send the new one every show. Do a short test with them before you go live.</p>
         </div>`
       : nothing}
