@@ -1,6 +1,6 @@
-// Opens the Settings page the way the window shows it, as the `settings` frame of a shell page,
-// with a log of every request the frame makes (times by the page's own clock, so a test that
-// installs Playwright's clock reads exact timings).
+// Opens the Settings page the way the window shows it, as the `settings` frame of the tab shell
+// at "/" with the Settings tab shown, with a log of every request the frame makes (times by the
+// page's own clock, so a test that installs Playwright's clock reads exact timings).
 import type { BrowserContext, Frame } from 'playwright-core';
 import { waitReady, watch, type PageFixture, type TestPage } from '../helpers/page';
 
@@ -13,15 +13,8 @@ export interface Fetched {
   done: number;
 }
 
-/** A page holding the Settings page in a frame with the id `settings`, noting each message the frame sends. */
-const SHELL = `<!doctype html><html><body style="margin:0;background:#0B0B0E">
-<iframe id="settings" title="Settings" src="/settings.html" style="border:0;display:block;width:100vw;height:100vh"></iframe>
-<script>
-  window.__got = [];
-  addEventListener('message', (e) => {
-    if (e.origin === location.origin && e.source === document.getElementById('settings').contentWindow) window.__got.push(e.data);
-  });
-</script></body></html>`;
+/** The other two tabs' pages, small stand-ins: these tests are about the Settings frame. */
+const STAND_IN = '<!doctype html><html><body style="margin:0;background:#0B0B0E"></body></html>';
 
 function logRequests(): void {
   const w = window as unknown as { __fetches: Fetched[] };
@@ -57,8 +50,8 @@ export interface SettingsTab {
   settle(): Promise<void>;
   /** Moves the page's clock on in small steps, letting every request end between steps. */
   step(ms: number): Promise<void>;
-  /** The messages the frame sent to the shell. */
-  messages(): Promise<unknown[]>;
+  /** How many times the shell has read the update status so far. */
+  updateReads(): number;
   /** Pauses the installed clock a little ahead of the page's time and answers that time. */
   pause(): Promise<number>;
 }
@@ -66,14 +59,26 @@ export interface SettingsTab {
 export async function openSettings(fx: PageFixture, contexts: BrowserContext[], opts: OpenSettings = {}): Promise<SettingsTab> {
   const ctx = await fx.browser.newContext({ viewport: { width: 1600, height: 960 }, permissions: opts.permissions });
   contexts.push(ctx);
-  const shellUrl = fx.server.url + '/shell-stand-in.html';
-  await ctx.route(shellUrl, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: SHELL }));
+  for (const tab of ['control', 'design']) {
+    await ctx.route(`${fx.server.url}/${tab}.html`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: STAND_IN }));
+  }
+  // The shell's update bar stays hidden: updates are not set up in a test copy.
+  await ctx.route(`${fx.server.url}/api/update`, (route) =>
+    route.fulfill({ json: { current: '1.0.0', latest: '', newer: false, notes: '', url: '', page: '', checkedAt: 0, error: '', enabled: false } }),
+  );
   if (opts.routes) await opts.routes(ctx);
   if (opts.clock) await ctx.clock.install();
   await ctx.addInitScript(logRequests);
+  // The shell shows the tab it showed last.
+  await ctx.addInitScript(() => localStorage.setItem('km-tab', 'settings'));
   if (opts.init) await ctx.addInitScript(opts.init);
   const page = watch(await ctx.newPage());
-  await page.goto(shellUrl);
+  let updateReads = 0;
+  page.on('request', (r) => {
+    if (r.frame() === page.mainFrame() && new URL(r.url()).pathname === '/api/update') updateReads++;
+  });
+  await page.goto(fx.server.url + '/');
+  await waitReady(page);
   const frame = page.frame({ url: /\/settings\.html$/ });
   if (!frame) throw new Error('The settings frame did not load');
   await waitReady(frame);
@@ -94,7 +99,7 @@ export async function openSettings(fx: PageFixture, contexts: BrowserContext[], 
         await settle();
       }
     },
-    messages: () => page.evaluate(() => (window as unknown as { __got: unknown[] }).__got),
+    updateReads: () => updateReads,
     async pause() {
       // On a busy machine the page's time may pass the chosen moment before the call lands.
       for (let ahead = 50; ; ahead *= 2) {

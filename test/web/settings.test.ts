@@ -174,10 +174,11 @@ describe('YouTube live chat card', () => {
     let t0 = await pauseAtPhase(100);
     expect(await after(t0, 4000)).toEqual([1900, 3900]);
 
-    // The shell's refresh asks at once; the same message from anyone else is ignored.
+    // The shell's refresh (pressing the Settings tab) asks at once; the same message from
+    // anyone else is ignored.
     const n = (await polls()).length;
     await frame.evaluate(() => window.postMessage({ type: 'refresh' }, location.origin));
-    await page.evaluate(() => (document.getElementById('settings') as HTMLIFrameElement).contentWindow!.postMessage({ type: 'refresh' }, location.origin));
+    await page.click('#tabSettings');
     await waitFor(async () => (await polls()).length > n, 5000, 'the refresh poll');
     await tab.settle();
     expect((await polls()).length).toBe(n + 1);
@@ -400,19 +401,22 @@ describe('update check', () => {
     ['the latest', { json: { enabled: true, error: '', newer: false, latest: '1.0.0' } }, 'You have the latest version.', true],
   ])('%s', async (_name, answer, note, tellsShell) => {
     let release: () => void = () => undefined;
-    const { page, frame, messages } = await open({
+    const { page, frame, updateReads } = await open({
       routes: async (ctx) =>
         void await ctx.route('**/api/update/check', async (r) => {
           await new Promise<void>((res) => (release = res));
           await r.fulfill(answer);
         }),
     });
+    const reads = updateReads();
     await frame.click('#updateCheck');
     await waitForText(frame, '#updateNote', 'Checking...');
-    expect(await messages()).toEqual([]);
     release();
     await waitForText(frame, '#updateNote', note);
-    if (tellsShell) await page.waitForFunction(() => (window as any).__got.length > 0);
-    expect(await messages()).toEqual(tellsShell ? [{ type: 'update' }] : []);
+    // After an answer the shell is told and reads its update status again.
+    if (tellsShell) await waitFor(() => updateReads() > reads, 5000, 'the shell to read the update status');
+    else await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+    expect(updateReads() - reads).toBe(tellsShell ? 1 : 0);
+    expectOnlyProvokedErrors(page);
   });
 });
