@@ -48,8 +48,9 @@ export interface SettingsTab {
   fetched(filter?: (f: Fetched) => boolean): Promise<Fetched[]>;
   /** Waits until no request of the frame is on its way. */
   settle(): Promise<void>;
-  /** Moves the page's clock on in small steps, letting every request end between steps. */
-  step(ms: number): Promise<void>;
+  /** Moves the page's clock on in steps of `by` ms (100 by default), letting every request end
+   *  between steps, so timers that are at least a step apart each find the poll idle. */
+  step(ms: number, by?: number): Promise<void>;
   /** How many times the shell has read the update status so far. */
   updateReads(): number;
   /** Pauses the installed clock a little ahead of the page's time and answers that time. */
@@ -93,9 +94,9 @@ export async function openSettings(fx: PageFixture, contexts: BrowserContext[], 
     frame,
     fetched,
     settle,
-    async step(ms) {
-      for (let t = 0; t < ms; t += 50) {
-        await page.clock.runFor(Math.min(50, ms - t));
+    async step(ms, by = 100) {
+      for (let t = 0; t < ms; t += by) {
+        await page.clock.runFor(Math.min(by, ms - t));
         await settle();
       }
     },

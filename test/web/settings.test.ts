@@ -162,7 +162,8 @@ describe('YouTube live chat card', () => {
     const pauseAtPhase = async (phase: number) => {
       const now = await frame.evaluate(() => Date.now());
       const at = grid + (Math.floor((now - grid) / 2000) + 1) * 2000 + phase;
-      await tab.step(at - now);
+      // Nothing but the 2000 ms rounds runs on the way there: one step will do.
+      await tab.step(at - now, at - now);
       return at;
     };
     const after = async (t0: number, ms: number) => {
