@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { expectNoPageErrors, startPageFixture, waitForText as waitText, type PageFixture, type TestPage } from '../helpers/page';
 import { tempDir } from '../helpers/server';
 
@@ -17,6 +17,12 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await fx.server.post('/api/scene/reset', {});
+});
+// Each test's page goes when the test ends: a stage left running (a spinning 3D drawing in a
+// software renderer) would slow every test that runs beside it.
+const opened: TestPage[] = [];
+afterEach(async () => {
+  for (const p of opened.splice(0)) await p.context().close().catch(() => undefined);
 });
 
 type L = Record<string, any>;
@@ -53,6 +59,7 @@ const check = (p: TestPage, caption: string) => p.locator('#inspector .chk', { h
 async function openDesign(sceneRecord?: object, on: PageFixture = fx) {
   if (sceneRecord) await on.server.post('/api/scene', { scene: sceneRecord });
   const p = await on.open('/design.html');
+  opened.push(p);
   await waitForText(p, '#status', /Ready|Editing/);
   return p;
 }
