@@ -165,10 +165,10 @@ const btn = (label: string, steps: () => Step[], cls = '') =>
   html`<button type="button" class="btn ${cls}" @click=${() => run(steps())}>${label}</button>`;
 const primary = (label: string, steps: () => Step[]) => btn(label, steps, 'air');
 
-const text = (value: string, placeholder: string, set: (v: string) => void, opts: { label?: string; enter?: () => void; max?: number } = {}) =>
+const text = (value: string, placeholder: string, set: (v: string) => void, opts: { label?: string; enter?: () => void; max?: number; wide?: boolean } = {}) =>
   html`<input
     type="text"
-    class="in"
+    class="in ${opts.wide ? 'wide' : ''}"
     .value=${live(value)}
     placeholder=${placeholder}
     aria-label=${opts.label ?? placeholder}
@@ -204,7 +204,7 @@ function questionsPanel(v: AudienceView): TemplateResult {
     </div>
     <div class="frow2">
       ${text(f.qName, 'From (optional)', (qName) => setField({ qName }), { max: 60 })}
-      ${text(f.qText, 'Add a question yourself', (qText) => setField({ qText }), { enter: add })}
+      ${text(f.qText, 'Add a question yourself', (qText) => setField({ qText }), { enter: add, wide: true })}
       <button type="button" class="btn" @click=${add}>Add</button>
     </div>
     <div class="qlist" role="list">
@@ -250,7 +250,7 @@ function triviaPanel(v: AudienceView): TemplateResult {
   const f = v.fields;
   return html`${howTo('pTrivia')} ${text(f.trQ, 'Question', (trQ) => setField({ trQ }), { max: 200 })}
     <div class="frow2">
-      ${text(f.trAnswers, 'Accepted answers, separated by commas', (trAnswers) => setField({ trAnswers }), { max: 600 })}
+      ${text(f.trAnswers, 'Accepted answers, separated by commas', (trAnswers) => setField({ trAnswers }), { max: 600, wide: true })}
       ${numberField(f.trPoints, (trPoints) => setField({ trPoints }), { min: 1, max: 20, title: 'Bonus points for the first correct answer', label: 'Bonus points' })}
     </div>
     ${readout('trivia', READ_TRIVIA, v.copied)}
@@ -302,7 +302,7 @@ function morePanel(v: AudienceView): TemplateResult {
   return html`${howTo('pMore')}
     <h3 class="sub">Hype meter</h3>
     <div class="frow2">
-      ${text(f.hypeKeywords, '!hype, 🔥', (hypeKeywords) => setField({ hypeKeywords }), { label: 'Hype words, separated by commas', max: 200 })}
+      ${text(f.hypeKeywords, '!hype, 🔥', (hypeKeywords) => setField({ hypeKeywords }), { label: 'Hype words, separated by commas', max: 200, wide: true })}
       ${numberField(f.hypeGoal, (hypeGoal) => setField({ hypeGoal }), { min: 1, title: 'Goal', label: 'Goal' })}
       ${btn('Save', () => controls.hypeSave(audStore.get().fields))}
     </div>
