@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -7,5 +8,8 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     pool: 'forks',
+    // Each browser test file runs its own Chromium with software WebGL: half the cores keeps
+    // the machine from starving the pages' animation frames, which the timing tests wait on.
+    maxWorkers: Math.max(2, Math.ceil(availableParallelism() / 2)),
   },
 });
