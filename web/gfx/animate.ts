@@ -5,7 +5,7 @@ import { GFX, guard } from './engine';
 import { groupEl, groupFrames, groupsOf } from './groups';
 import { DRAW_ON, ENTER, EXIT, FADE_IN, FALL, RISE, TYPE_ON, isFrameKind, type Frames } from './keyframes';
 import { animOf, fx3dOn, groupAnimOf } from './model';
-import { bumpRun, isGroupOnly, lottieOf, runOf, setGroupOnly } from './marks';
+import { bumpRun, isGroupOnly, lottieOf, markEntrance, runOf, setGroupOnly } from './marks';
 import { boxOf, groupIdOf, layerEl } from './stage';
 import type { Box, Layer, Scene } from './types';
 import { playOrRetryMuted } from './video-play';
@@ -83,6 +83,7 @@ function enter(wrap: HTMLElement, layer: Layer): void {
   }
   wrap.style.opacity = '1';
   wrap.style.visibility = '';
+  markEntrance(wrap, performance.now() + delay);
 
   const g3d = (globalThis as any).GFX3D;
   if (has3d && g3d && typeof g3d.play === 'function') guard('3D play failed:', () => g3d.play(wrap, layer, delay));
@@ -170,6 +171,7 @@ export function playOut(stage: HTMLElement, scene: Scene | null | undefined): vo
 
 function leave(wrap: HTMLElement, layer: Layer, group: { anim: Animation | null; alone: boolean } | undefined): void {
   const mine = bumpRun(wrap);
+  markEntrance(wrap, null);
   const a = animOf(layer);
   let kind = a.out;
   if (fx3dOn(layer) && kind === 'fall') kind = 'fade';

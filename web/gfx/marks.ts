@@ -8,6 +8,8 @@ interface WrapperState {
   stage?: HTMLElement;
   /** Set while the layer's group moves alone (its own entrance is skipped). */
   groupOnly?: boolean;
+  /** Page-clock time its last entrance starts moving (after its delay); unset after an exit. */
+  enteredAt?: number;
 }
 
 interface StageState {
@@ -33,6 +35,18 @@ export function bumpRun(wrapper: Element): number {
   const s = wrapperState(wrapper);
   s.run += 1;
   return s.run;
+}
+
+/** Records the start of a wrapper's entrance (page-clock ms), or clears it at an exit (null). */
+export function markEntrance(wrapper: Element, at: number | null): void {
+  const s = wrapperState(wrapper);
+  if (at === null) delete s.enteredAt;
+  else s.enteredAt = at;
+}
+
+/** When the wrapper's entrance starts moving, while it has entered and not left since. */
+export function entranceOf(wrapper: Element): number | undefined {
+  return wrappers.get(wrapper)?.enteredAt;
 }
 
 /** The wrapper's run counter (0 before any entrance or exit). */

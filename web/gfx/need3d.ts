@@ -1,6 +1,7 @@
 // The 3D module's loader: the 3D library's script, then the module's own, added to the page once,
 // on the first call, only on pages whose scenes hold 3D. A failed load is final for the page.
 import { GFX } from './engine';
+import { entranceOf } from './marks';
 
 /** The 3D library's address, under /vendor/. */
 export const LIB_3D_URL = '/vendor/three/three.min.js';
@@ -99,9 +100,11 @@ export function attach3D(box: HTMLElement, source: () => unknown, stage: HTMLEle
       try {
         const g3 = gfx3d();
         g3?.attach(box, source(), stage);
-        // An entrance that started while the module loaded could not reach it: start its motion now.
+        // An entrance that started while the module loaded could not reach it: its motion starts
+        // now (or when its delay ends), however long the loading took.
         const wrap = box.closest('.gfx-layer');
-        if (wrap && typeof wrap.getAnimations === 'function' && wrap.getAnimations().length > 0) g3?.play?.(wrap, null, 0);
+        const at = wrap ? entranceOf(wrap) : undefined;
+        if (wrap && at !== undefined) g3?.play?.(wrap, null, Math.max(0, at - performance.now()));
       } catch (err) {
         console.warn('3D drawing failed:', err);
       }

@@ -28,6 +28,8 @@ interface View {
   seen: boolean;
   /** Page-clock time (ms) at which the flip motion's spin-in starts, when it has entered. */
   flipAt: number | null;
+  /** Whether its model has been drawn since it was set. */
+  drawn: boolean;
 }
 
 const FOV = 20;
@@ -112,6 +114,7 @@ function newView(box: HTMLElement, stage: Element | null): View {
     dirty: true,
     seen: box.isConnected,
     flipAt: null,
+    drawn: false,
   };
   resizer ??= new ResizeObserver(onResize);
   resizer.observe(box);
@@ -167,6 +170,7 @@ function setModel(view: View, model: Model | null): void {
     disposeModel(view.model.object);
   }
   view.model = model;
+  view.drawn = false;
   if (model) view.pivot.add(model.object);
   view.dirty = true;
   kick();
@@ -265,6 +269,9 @@ function draw(now: number): void {
       const at = w ? entered.get(w) : undefined;
       if (at !== undefined) v.flipAt = at;
     }
+    // A flip whose drawing was not ready when it began (a slow load) spins in from its first
+    // drawing, rather than being over before anyone saw it.
+    if (v.model && !v.drawn && v.flipAt !== null && performance.now() > v.flipAt) v.flipAt = performance.now();
     const age = v.flipAt === null ? null : (now - v.flipAt) / 1000;
     const still = !isMoving(v.src.spin, v.src.speed, age);
     // A moving drawing that nobody can see (waiting for its entrance, played out) skips its frames.
@@ -332,5 +339,6 @@ function render(v: View, now: number, age: number | null): void {
   renderer.setScissorTest(true);
   renderer.clear();
   renderer.render(v.scene, v.camera);
+  v.drawn = true;
   v.ctx.drawImage(renderer.domElement, 0, fullH - ch, cw, ch, 0, 0, cw, ch);
 }
