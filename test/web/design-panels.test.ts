@@ -225,6 +225,31 @@ describe('right-click menus', () => {
   });
 });
 
+describe('layers gone meanwhile', () => {
+  it('a menu item for a layer that an undo removed does nothing, even where the undo selected other layers', async () => {
+    const p = await openDesign(GROUPED);
+    // A step with "Back" selected, then (a new step) a box added and selected.
+    await row(p, 'lLa').click();
+    await p.keyboard.press('ArrowRight');
+    await flush(p);
+    await p.waitForTimeout(500);
+    await p.getByRole('button', { name: '+ Insert' }).click();
+    await p.getByRole('menuitem', { name: 'Box', exact: true }).click();
+    await flush(p);
+    const added = (await scene()).layers.at(-1)!.id;
+    await row(p, 'l' + added).click({ button: 'right' });
+    // The app menu's Undo reaches the page while the menu is open.
+    expect(await p.evaluate(() => (window as any).__vtlCmd('undo'))).toBe(true);
+    await flush(p);
+    expect(await order()).toBe('La Lb Lc Ld');
+    expect(await p.locator('#layerList .lrow.on').getAttribute('data-key')).toBe('lLa');
+    await p.locator('.ctxm-item', { hasText: 'Delete' }).click();
+    await flush(p);
+    expect(await order()).toBe('La Lb Lc Ld');
+    expectNoPageErrors(p);
+  });
+});
+
 describe('inspector', () => {
   it('edits a text layer live: a burst of typing is one undo step; numbers as typed, selects as text, texts untrimmed', async () => {
     const p = await openDesign();

@@ -41,9 +41,27 @@ const actions: MenuActions = {
   hide: run('hide'),
 };
 
+/**
+ * The actions for the selection a menu opened with: when an undo removed one of its layers
+ * meanwhile the item does nothing, and a selection changed otherwise is put back first.
+ */
+function actionsFor(ids: string[]): MenuActions {
+  const key = ids.join(',');
+  const guarded = {} as Record<string, unknown>;
+  for (const [name, fn] of Object.entries(actions) as [keyof MenuActions, (...a: any[]) => void][]) {
+    guarded[name] = (...args: unknown[]) => {
+      if (ids.some((id) => !byId(id))) return;
+      if (st.selIds.join(',') !== key) setSel(ids);
+      fn(...args);
+    };
+  }
+  return guarded as unknown as MenuActions;
+}
+
 /** Opens the right-click menu for the current selection (`layerMenu`). */
 export function openLayerMenu(x: number, y: number): void {
-  openMenu(x, y, layerMenu(selFacts(st.scene.layers, st.selIds), actions, { editable: !!command('makeEditable') }));
+  const ids = [...st.selIds];
+  openMenu(x, y, layerMenu(selFacts(st.scene.layers, ids), actionsFor(ids), { editable: !!command('makeEditable') }));
 }
 
 /** The canvas's right-click: finishes a Pen path, or picks what is under the pointer and opens the menu. */
