@@ -1,7 +1,7 @@
 // The designer's drawing tools in a real browser against the real server: shapes by drag and by
 // click, lines, the Pencil, the Type tool and the Eyedropper, a Pen path closed and finished,
 // and Direct Selection editing, each gesture one undo step.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoPageErrors, startPageFixture, waitForText, type PageFixture, type TestPage } from '../helpers/page';
 
 let fx: PageFixture;
@@ -10,6 +10,11 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await fx?.close();
+});
+// A page left open would go on sending its scene into the next test.
+const opened: TestPage[] = [];
+afterEach(async () => {
+  for (const p of opened.splice(0)) await p.close().catch(() => undefined);
 });
 
 type L = Record<string, any>;
@@ -20,6 +25,7 @@ const flush = (p: TestPage) => p.evaluate(() => (window as any).__vtlFlush());
 async function openWith(list: L[]): Promise<TestPage> {
   await fx.server.post('/api/scene', { scene: { layers: list } });
   const p = await fx.open('/design.html');
+  opened.push(p);
   await waitForText(p, '#status', 'Ready.');
   return p;
 }

@@ -26,6 +26,7 @@ import './select-tool';
 import './tools/index';
 import { startTimeline } from './timeline';
 import { startPanels } from './panels';
+import { startFiles } from './io/files';
 
 const life = new Lifetime();
 
@@ -54,6 +55,7 @@ function wire(): void {
   startClipboard(life);
   startTimeline(life);
   startPanels(life);
+  startFiles(life);
   life.listen(document.getElementById('listGroup')!, 'click', toggleGroup);
   life.listen(document.getElementById('listDup')!, 'click', duplicateSel);
   life.listen(document.getElementById('listDel')!, 'click', deleteSel);
