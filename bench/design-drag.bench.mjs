@@ -9,7 +9,7 @@ import { startServerChild } from './server-child.mjs';
 const FRAMES = Number(process.env.BENCH_FRAMES || 120);
 
 /** 100 layers of the common kinds spread over the stage. */
-function scene() {
+export function scene() {
   const layers = [];
   const kinds = ['box', 'text', 'shape', 'box', 'text'];
   for (let i = 0; i < 100; i++) {
@@ -24,7 +24,7 @@ function scene() {
   return { name: 'Bench', layers };
 }
 
-const pct = (xs, p) => {
+export const pct = (xs, p) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 };

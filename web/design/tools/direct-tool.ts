@@ -11,7 +11,7 @@ import { renderAll, renderInspector, renderSelectionChange, save } from '../core
 import { defineCommand } from '../commands';
 import { registerMode, registerTool } from '../tools';
 import { absNodes, boxOf, dragPart, pathOf, refit, removePoint, rotP, toggleSmooth, toPath, turnVec, TWO_POINTS, type AbsNode, type Part } from './path-model';
-import { dashedBox, pathUI, pointAt } from './path-ui';
+import { dashedBox, movePathUI, pathUI, pointAt } from './path-ui';
 import { cancelFrame } from './draw-tools';
 
 const POINTED = ['path', 'shape', 'pen'];
@@ -120,9 +120,10 @@ registerMode('anchor', {
     if (d.raf) return;
     d.raf = requestAnimationFrame(() => {
       d.raf = 0;
-      if (st.drag !== d || !byId(d.id)) return;
+      const l = byId(d.id);
+      if (st.drag !== d || !l) return;
       rebuildLayers([d.id]);
-      drawSelection();
+      if (!movePathUI(onScreen(l, absNodes(l)), !!l.closed, null)) drawSelection();
     });
   },
   end() {

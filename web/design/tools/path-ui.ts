@@ -1,7 +1,8 @@
 // The point overlay of the Pen and the Direct Selection tool: the path as a thin blue outline,
 // lines to the curve handles, the Pen's rubber band, anchor squares and handle dots. Points are
 // stage pixels already turned by the layer's rotation; every size is in screen pixels (divided
-// by the scale), so points stay crisp and the same size at every zoom.
+// by the scale), so points stay crisp and the same size at every zoom. While a point is dragged
+// the overlay is updated in place rather than made again.
 import { GFX, dom, el } from '../page';
 import { st } from '../state';
 import type { AbsNode } from './path-model';
@@ -13,46 +14,65 @@ export const HANDLE_TIP = 'Drag to bend the curve. Hold Alt to move this handle 
 
 function svgEl(tag: string, attrs: Record<string, string | number>): SVGElement {
   const e = document.createElementNS(NS, tag);
-  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, String(v));
+  setAttrs(e, attrs);
   return e;
+}
+function setAttrs(e: Element, attrs: Record<string, string | number>): void {
+  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, String(v));
 }
 
 const offAnchor = (n: AbsNode, side: 'in' | 'out') => (side === 'in' ? n.ix !== n.x || n.iy !== n.y : n.ox !== n.x || n.oy !== n.y);
 
+/** What the overlay shows for some nodes: the path data, the handle lines, the rubber band, dots and anchors. */
+function plan(abs: AbsNode[], closed: boolean, live: { x: number; y: number } | null) {
+  const nodes = abs.map((n) => ({ x: n.x / GFX.W, y: n.y / GFX.H, ix: n.ix / GFX.W, iy: n.iy / GFX.H, ox: n.ox / GFX.W, oy: n.oy / GFX.H }));
+  const lines: [number, number, number, number][] = [];
+  const dots: { idx: number; part: 'in' | 'out'; x: number; y: number }[] = [];
+  abs.forEach((n, idx) => {
+    if (offAnchor(n, 'in')) {
+      lines.push([n.x, n.y, n.ix, n.iy]);
+      dots.push({ idx, part: 'in', x: n.ix, y: n.iy });
+    }
+    if (offAnchor(n, 'out')) {
+      lines.push([n.x, n.y, n.ox, n.oy]);
+      dots.push({ idx, part: 'out', x: n.ox, y: n.oy });
+    }
+  });
+  const last = abs[abs.length - 1];
+  return {
+    d: abs.length ? GFX.pathD({ nodes, closed }, GFX.W, GFX.H) : '',
+    lines,
+    band: live && last ? ([last.ox, last.oy, live.x, live.y] as [number, number, number, number]) : null,
+    dots,
+    key: abs.length + ':' + dots.map((d) => d.idx + d.part).join(',') + ':' + (live && last ? 1 : 0),
+  };
+}
+
+const line = (l: [number, number, number, number]) => ({ x1: l[0], y1: l[1], x2: l[2], y2: l[3] });
+
 /**
  * Draws a point overlay into the editing overlay: the path through the nodes (closed or not),
- * handle lines, a dashed line to the live point (the Pen's rubber band), then an anchor square
- * per node (the chosen one filled) and a dot per handle off its anchor, which take presses.
+ * handle lines, a dashed line to the live point (the Pen's rubber band), then a dot per handle
+ * off its anchor and an anchor square per node (the chosen one filled), which take presses.
  */
 export function pathUI(abs: AbsNode[], closed: boolean, live: { x: number; y: number } | null, chosen = -1): void {
   const px = 1 / st.scale;
+  const p = plan(abs, closed, live);
   const svg = svgEl('svg', { class: 'pathui', width: GFX.W, height: GFX.H, viewBox: `0 0 ${GFX.W} ${GFX.H}` });
-  if (abs.length) {
-    const nodes = abs.map((n) => ({ x: n.x / GFX.W, y: n.y / GFX.H, ix: n.ix / GFX.W, iy: n.iy / GFX.H, ox: n.ox / GFX.W, oy: n.oy / GFX.H }));
-    svg.appendChild(svgEl('path', { d: GFX.pathD({ nodes, closed }, GFX.W, GFX.H), fill: 'none', stroke: BLUE, 'stroke-width': 1.5 * px }));
-  }
-  for (const n of abs) {
-    if (offAnchor(n, 'in')) svg.appendChild(svgEl('line', { x1: n.x, y1: n.y, x2: n.ix, y2: n.iy, stroke: BLUE, 'stroke-width': px }));
-    if (offAnchor(n, 'out')) svg.appendChild(svgEl('line', { x1: n.x, y1: n.y, x2: n.ox, y2: n.oy, stroke: BLUE, 'stroke-width': px }));
-  }
-  const last = abs[abs.length - 1];
-  if (live && last) {
-    svg.appendChild(svgEl('line', { x1: last.ox, y1: last.oy, x2: live.x, y2: live.y, stroke: BLUE, 'stroke-width': px, 'stroke-dasharray': `${4 * px} ${4 * px}` }));
-  }
+  svg.dataset.key = p.key;
+  svg.appendChild(svgEl('path', { class: 'pu-path', d: p.d, fill: 'none', stroke: BLUE, 'stroke-width': 1.5 * px }));
+  for (const l of p.lines) svg.appendChild(svgEl('line', { class: 'pu-line', ...line(l), stroke: BLUE, 'stroke-width': px }));
+  if (p.band) svg.appendChild(svgEl('line', { class: 'pu-band', ...line(p.band), stroke: BLUE, 'stroke-width': px, 'stroke-dasharray': `${4 * px} ${4 * px}` }));
   dom.ui.appendChild(svg);
-
-  abs.forEach((n, i) => {
-    for (const side of ['in', 'out'] as const) {
-      if (!offAnchor(n, side)) continue;
-      const dot = el('div', 'pt dot');
-      dot.dataset.idx = String(i);
-      dot.dataset.part = side;
-      dot.title = HANDLE_TIP;
-      dot.style.left = (side === 'in' ? n.ix : n.ox) + 'px';
-      dot.style.top = (side === 'in' ? n.iy : n.oy) + 'px';
-      dom.ui.appendChild(dot);
-    }
-  });
+  for (const d of p.dots) {
+    const dot = el('div', 'pt dot');
+    dot.dataset.idx = String(d.idx);
+    dot.dataset.part = d.part;
+    dot.title = HANDLE_TIP;
+    dot.style.left = d.x + 'px';
+    dot.style.top = d.y + 'px';
+    dom.ui.appendChild(dot);
+  }
   abs.forEach((n, i) => {
     const a = el('div', i === chosen ? 'pt anchor on' : 'pt anchor');
     a.dataset.idx = String(i);
@@ -62,6 +82,29 @@ export function pathUI(abs: AbsNode[], closed: boolean, live: { x: number; y: nu
     a.style.top = n.y + 'px';
     dom.ui.appendChild(a);
   });
+}
+
+/**
+ * Moves the overlay that `pathUI` drew to new nodes in place, when it shows the same points and
+ * handles; answers false (nothing changed) when it has to be drawn anew.
+ */
+export function movePathUI(abs: AbsNode[], closed: boolean, live: { x: number; y: number } | null): boolean {
+  const svg = dom.ui.querySelector<SVGElement>('svg.pathui');
+  const p = plan(abs, closed, live);
+  if (!svg || svg.dataset.key !== p.key) return false;
+  svg.querySelector('.pu-path')?.setAttribute('d', p.d);
+  svg.querySelectorAll('.pu-line').forEach((e, i) => setAttrs(e, line(p.lines[i])));
+  const band = svg.querySelector('.pu-band');
+  if (band && p.band) setAttrs(band, line(p.band));
+  dom.ui.querySelectorAll<HTMLElement>('.pt.dot').forEach((e, i) => {
+    e.style.left = p.dots[i].x + 'px';
+    e.style.top = p.dots[i].y + 'px';
+  });
+  dom.ui.querySelectorAll<HTMLElement>('.pt.anchor').forEach((e, i) => {
+    e.style.left = abs[i].x + 'px';
+    e.style.top = abs[i].y + 'px';
+  });
+  return true;
 }
 
 /** A dashed outline at a layout box (layers that have no points). */

@@ -10,7 +10,7 @@ import { renderAll, renderInspector, save } from '../core';
 import { defineCommand } from '../commands';
 import { registerMode, registerTool } from '../tools';
 import { closesPath, cornerAt, pullHandle, setAbsNodes, snap45, type AbsNode } from './path-model';
-import { pathUI } from './path-ui';
+import { movePathUI, pathUI } from './path-ui';
 import { showNewLayer } from './draw-tools';
 
 export const PATH_DONE = 'Path finished. Keep clicking to start another, or press V for the Selection tool.';
@@ -98,7 +98,7 @@ registerMode('pendrag', {
     d.moved = true;
     (draft.abs as AbsNode[])[d.idx] = r.node;
     penSync();
-    drawSelection();
+    if (!movePathUI(draft.abs as AbsNode[], false, null)) drawSelection();
   },
   end() {
     st.drag = null;
@@ -112,7 +112,7 @@ registerTool({
   hover(ev) {
     if (!st.penDraft) return;
     live = stagePoint(ev);
-    drawSelection();
+    if (!movePathUI(st.penDraft.abs as AbsNode[], false, live)) drawSelection();
   },
   overlay() {
     if (!st.penDraft || !penLayer()) return false;
