@@ -2,7 +2,7 @@
 // picture and design imports (a hostile design file too), files dropped on the page, the
 // Templates dialog's Use and Add, Export, Reset sample, the overlay address, and Save to Control
 // storing exactly what the canvas shows, or nothing when the scene could not be sent first.
-import { cpSync, mkdirSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoPageErrors, startPageFixture, waitForText, type PageFixture, type TestPage } from '../helpers/page';
@@ -119,6 +119,24 @@ describe('import', () => {
     await waitForText(p, '#status', 'Imported 1 file.');
     await flush(p);
     expect((await sceneNow()).layers[0]).toMatchObject({ name: 'drop', w: 40, h: 30 });
+    expectNoPageErrors(p);
+  });
+});
+
+describe('fonts', () => {
+  it('uploads a font from the inspector: the families load and the selected text takes the family the server lists', async () => {
+    const p = await openWith([{ id: 'Ltext', type: 'text', name: 'Title', text: 'Hello', x: 200, y: 200, size: 80 }]);
+    const r = await p.evaluate(() => (window as any).GFX.layerEl(document.getElementById('stage'), 'Ltext').getBoundingClientRect());
+    await p.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+    const input = p.locator('#inspector input[type=file][accept*=".woff2"]');
+    const font = readFileSync(join(import.meta.dirname, '../../node_modules/@fontsource/inter/files/inter-latin-400-normal.woff2'));
+    await input.setInputFiles({ name: 'My Brand Font!.woff2', mimeType: 'font/woff2', buffer: font });
+    await p.waitForFunction(() => !document.getElementById('status')!.textContent!.startsWith('Uploading'));
+    await flush(p);
+    const fonts = (await fx.server.get('/api/fonts')).body.fonts as L[];
+    expect(fonts.map((f) => f.family)).toContain('My_Brand_Font_');
+    expect((await sceneNow()).layers[0].font).toBe('My_Brand_Font_');
+    expect(await p.evaluate(() => [...(document.fonts as any)].some((f: FontFace) => f.family.replace(/["']/g, '') === 'My_Brand_Font_' && f.status === 'loaded'))).toBe(true);
     expectNoPageErrors(p);
   });
 });

@@ -207,6 +207,15 @@ describe('path tools', () => {
     expect(await tool(p)).toBe('pen');
     await undo(p);
     expect(await layers()).toHaveLength(0);
+
+    // a right-click finishes the path and opens no menu
+    await clickStage(p, 1200, 200);
+    await clickStage(p, 1500, 300);
+    const r = await at(p, 1400, 500);
+    await p.mouse.click(r.x, r.y, { button: 'right' });
+    await flush(p);
+    expect((await layers())[0].nodes).toHaveLength(2);
+    expect(await p.evaluate(() => (window as any).CtxMenu.isOpen())).toBe(false);
     expectNoPageErrors(p);
   });
 
@@ -261,6 +270,23 @@ describe('path tools', () => {
     expect(await p.textContent('#status')).toBe('A path needs at least two points. Delete the whole layer with the Selection tool.');
     await flush(p);
     expect((await layers())[0].nodes).toHaveLength(2);
+    expectNoPageErrors(p);
+  });
+});
+
+describe('Make editable path', () => {
+  it('turns an ellipse into a path of four smooth points from the right-click menu', async () => {
+    const p = await openWith([{ id: 'Lell', type: 'shape', kind: 'ellipse', name: 'Badge', x: 500, y: 300, w: 400, h: 200 }]);
+    const c = await at(p, 700, 400);
+    await p.mouse.click(c.x, c.y);
+    await p.mouse.click(c.x, c.y, { button: 'right' });
+    await p.click('[role=menuitem]:has-text("Make editable path")');
+    await waitForText(p, '#status', /"Badge" is now a path\. Use the Direct Selection tool \(A\) to drag its points\.|Saved/);
+    await flush(p);
+    const [l] = await layers();
+    expect(l).toMatchObject({ type: 'path', closed: true, x: 500, y: 300, w: 400, h: 200 });
+    expect(l.nodes).toHaveLength(4);
+    expect(l.nodes.every((n: any) => n.ix !== n.x || n.iy !== n.y)).toBe(true);
     expectNoPageErrors(p);
   });
 });
