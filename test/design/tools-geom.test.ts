@@ -118,6 +118,16 @@ describe('the path model', () => {
     close(abs[1].ox - abs[1].x, (abs[2].x - abs[0].x) / 6, 0.05);
   });
 
+  it.each([
+    ['a shape without an outline', { type: 'shape', kind: 'rect', w: 100, h: 50 }, { strokeW: 0, fill: 'solid', color: '#ff4f9a' }],
+    ['a line of width 0', { type: 'shape', kind: 'line', w: 100, h: 50, strokeW: 0 }, { strokeW: 6, fill: 'none' }],
+    ['a freehand stroke without a width', { type: 'pen', w: 100, h: 50, pts: [[0, 0], [1, 1]] }, { strokeW: 6, strokeColor: '#ffffff', fill: 'none' }],
+  ])('keeps the look of %s that carries only some keys', (_n, rec, want) => {
+    const l = { id: 'L1', x: 0, y: 0, ...rec } as Layer;
+    toPath(l);
+    expect(l).toMatchObject(want);
+  });
+
   it('leaves a path alone and refuses other types', () => {
     const p = pathLayer({ nodes: [{ x: 0, y: 0 }, { x: 1, y: 1 }] });
     const before = JSON.stringify(p);

@@ -4,7 +4,7 @@
 // handle drags, deleting a point, smooth and corner). Pure: the engine's outline of a shape comes
 // in from geometry.ts, which has no page access either.
 import { shapeNodes } from '../../gfx/geometry';
-import { num, read } from '../../gfx/model';
+import { num, numNz, read } from '../../gfx/model';
 import type { Layer, PathNode } from '../../gfx/types';
 
 /** A path node in stage pixels: anchor, incoming and outgoing handle. */
@@ -184,6 +184,8 @@ export function pathOf(l: Layer): { abs: AbsNode[]; closed: boolean } | null {
 }
 
 const SHAPE_ONLY = ['kind', 'radius', 'points', 'head', 'flipX', 'flipY'];
+/** The paint a path reads, written out from what the shape or drawing showed (the types' defaults differ). */
+const PAINT = ['fill', 'color', 'gradA', 'gradB', 'gradAngle', 'strokeW', 'strokeColor', 'dash', 'opacity', 'shadowOn', 'shadowBlur', 'shadowY', 'shadowColor', 'glowOn', 'glowBlur', 'glowColor'];
 
 /**
  * Turns a shape or freehand layer into a path layer in place (true); a path stays as it is
@@ -194,8 +196,13 @@ export function toPath(l: Layer): boolean {
   const made = pathOf(l);
   if (!made) return false;
   const before = boxOf(l);
+  // The stroke as the old type drew it: a line and a freehand stroke are never thinner than 1 px
+  // and read a missing or zero width as 6; a shape without a width has no outline.
+  const wasLine = l.type === 'shape' && read(l, 'kind') === 'line';
+  const strokeW = l.type === 'pen' || wasLine ? Math.max(1, numNz(l.strokeW, 6)) : num(l.strokeW, 0);
+  for (const k of PAINT) if (l[k] === undefined || l[k] === null) l[k] = read(l, k);
+  l.strokeW = strokeW;
   if (l.type === 'shape') {
-    const wasLine = read(l, 'kind') === 'line';
     for (const k of SHAPE_ONLY) delete l[k];
     if (wasLine) l.fill = 'none';
   } else {
