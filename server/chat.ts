@@ -2,7 +2,8 @@
 // the picked comments, the status and feed answers, and the chat preset graphics.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
-import { bodyOf, refuse, textOf, whenSaved } from './http-errors';
+import { bodyOf, firstFilled, textOf } from './input';
+import { refuse, whenSaved } from './refuse';
 import { ChatLog, type Comment } from './chat/comments';
 import { chatPresetGraphics } from './chat/presets';
 import { missingPresets } from './graphics';
@@ -30,7 +31,6 @@ export function chatService(ctx: Ctx): ChatService {
   return s;
 }
 
-const firstGiven = (...vals: unknown[]) => vals.find((v) => v !== undefined && v !== null && v !== '');
 
 /** Adds the chat preset graphics once per data folder. */
 function addPresetsOnce(ctx: Ctx): void {
@@ -104,10 +104,10 @@ export function registerChat(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyOf(req.body);
     // Only these fields pass: an ingested comment has no id and is never a notice.
     const ok = addChat({
-      chatname: firstGiven(b.name, b.chatname),
-      chatmessage: firstGiven(b.text, b.chatmessage),
-      chatimg: firstGiven(b.img, b.chatimg),
-      type: firstGiven(b.type) ?? 'manual',
+      chatname: firstFilled(b.name, b.chatname),
+      chatmessage: firstFilled(b.text, b.chatmessage),
+      chatimg: firstFilled(b.img, b.chatimg),
+      type: firstFilled(b.type) ?? 'manual',
     });
     return { ok };
   });

@@ -5,7 +5,8 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Ctx } from './context';
-import { bodyOf, refuse } from './http-errors';
+import { bodyOf, numberOf, textOrEmpty, wholeNumber } from './input';
+import { refuse } from './refuse';
 
 export const DECK_CMDS = ['take', 'next', 'prev', 'clear', 'auto', 'cue', 'takecue'] as const;
 export type DeckCmdName = (typeof DECK_CMDS)[number];
@@ -58,12 +59,6 @@ export const DECK_MSG = {
   noRow: 'Give a cue number as n (1 is the first row).',
 };
 
-/** A whole number from a request, rounded down; 0 when it is not a number or below 0. */
-function rowOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : 0;
-}
-
 /** Checks and queues one command; the oldest is dropped past 50. */
 export function queueCommand(deck: Deck, body: Record<string, unknown>, now: number): QueueResult {
   const cmd = body.cmd;
@@ -71,7 +66,7 @@ export function queueCommand(deck: Deck, body: Record<string, unknown>, now: num
     return { ok: false, status: 400, error: DECK_MSG.unknown };
   }
   if (isControlGone(deck, now)) return { ok: false, status: 409, error: DECK_MSG.closed };
-  const n = rowOf(body.n);
+  const n = wholeNumber(body.n);
   if ((cmd === 'cue' || cmd === 'takecue') && n === 0) return { ok: false, status: 400, error: DECK_MSG.noRow };
   deck.seq++;
   deck.queue.push({ id: deck.seq, cmd: cmd as DeckCmdName, n, at: now });
@@ -83,7 +78,7 @@ export function queueCommand(deck: Deck, body: Record<string, unknown>, now: num
 export function pollQueue(deck: Deck, after: unknown, now: number): { seq: number; cmds: DeckCommand[] } {
   deck.ctlAt = now;
   deck.queue = deck.queue.filter((c) => now - c.at < DECK_KEEP_MS);
-  const a = typeof after === 'string' && after.trim() !== '' ? Number(after) : NaN;
+  const a = typeof after === 'string' ? numberOf(after) : NaN;
   const cmds = Number.isFinite(a) ? deck.queue.filter((c) => c.id > a) : [];
   return { seq: deck.seq, cmds };
 }
@@ -91,7 +86,7 @@ export function pollQueue(deck: Deck, after: unknown, now: number): { seq: numbe
 /** The Control tab's report, cleaned: whole-number indices, a flag, at most 60 short titles. */
 export function cleanReport(body: Record<string, unknown>): DeckReport {
   const index = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : -1);
-  const cues = Array.isArray(body.cues) ? body.cues.slice(0, 60).map((t) => (t == null ? '' : String(t)).slice(0, 60)) : [];
+  const cues = Array.isArray(body.cues) ? body.cues.slice(0, 60).map((t) => textOrEmpty(t).slice(0, 60)) : [];
   return { sel: index(body.sel), live: index(body.live), auto: body.auto === true, cues };
 }
 

@@ -2,7 +2,8 @@
 // the host and public views, and the widget graphics added to the library once.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
-import { bodyOf, refuse } from './http-errors';
+import { bodyOf } from './input';
+import { refuse } from './refuse';
 import { ACTIONS } from './engage/actions';
 import { engagePresetGraphics } from './engage/presets';
 import { missingPresets } from './graphics';

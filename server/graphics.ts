@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
 import { clone, type JsonStore } from './store';
-import { bodyOf, refuse, textOf, whenSaved } from './http-errors';
+import { bodyOf, textOf, textOrEmpty } from './input';
+import { refuse, whenSaved } from './refuse';
 import { isRec, recOf } from './records';
 import type { FieldEntry, Graphic, Layer, Rec, Scene } from './types';
 
@@ -109,7 +110,7 @@ export function registerGraphics(app: FastifyInstance, ctx: Ctx): void {
     const name = textOf(body.name, 60);
     if (!name) return refuse(reply, 400, 'Give the graphic a name');
     const scene = clone(air.scene);
-    const id = body.id === undefined || body.id === null ? '' : String(body.id);
+    const id = textOrEmpty(body.id);
     let g = (id && lib.list.find((x) => x.id === id)) || lib.list.find((x) => String(x.name).toLowerCase() === name.toLowerCase());
     if (g) {
       g.name = name;
@@ -184,8 +185,8 @@ export function registerGraphics(app: FastifyInstance, ctx: Ctx): void {
       }
     });
     if (layers.length === 0) return refuse(reply, 400, 'None of the ticked cues has a graphic to show.');
-    const given = body.name === undefined || body.name === null ? '' : String(body.name);
-    ctx.setLive({ layers }, 'library', (given || names.join(' + ')).slice(0, 80));
+    const named = textOrEmpty(body.name);
+    ctx.setLive({ layers }, 'library', (named || names.join(' + ')).slice(0, 80));
     air.liveCueId = textOf(body.cueId, 200, false);
     air.visible = true;
     air.nonce++;

@@ -7,7 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { BlockList, isIPv4, isIPv6 } from 'node:net';
 import { hostname, networkInterfaces } from 'node:os';
 import type { Ctx } from './context';
-import { bodyOf, whenSaved } from './http-errors';
+import { bodyOf } from './input';
+import { whenSaved } from './refuse';
 import { runTunnel, Tunnel, tunnelFinder, type TunnelDeps } from './tunnel';
 
 export const GUEST_OFF = 'This Vantyle guest link is switched off.';

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
 import { clone, type JsonStore } from './store';
-import { bodyOf, refuse, whenSaved } from './http-errors';
+import { bodyOf } from './input';
+import { refuse, whenSaved } from './refuse';
 import { isRec } from './records';
 import type { AirState, Layer, Scene, Slots } from './types';
 

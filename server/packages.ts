@@ -5,7 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx, Library } from './context';
 import { clone } from './store';
 import { fillLayer } from './graphics';
-import { bodyOf, mediaAddress, refuse, textOf, whenSaved } from './http-errors';
+import { bodyOf, given, seconds, textOf, textOrEmpty } from './input';
+import { refuse, whenSaved } from './refuse';
+import { mediaAddress } from './safe-name';
 import { isRec, recOf } from './records';
 import type { Layer, Rec, Scene } from './types';
 
@@ -38,14 +40,6 @@ const MAX_CUES = 100;
 const UNTITLED = 'Untitled package';
 export const NO_VIDEO = 'Choose a video for the package';
 
-const given = (v: unknown): boolean => v !== undefined && v !== null;
-const asText = (v: unknown): string => (given(v) ? String(v) : '');
-
-/** Seconds from a request: a finite number of 0 or more, else 0 (JSON can carry 1e400). */
-export function seconds(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) && n > 0 ? n : 0;
-}
 
 /** Cleans posted package cues: the first 100, each made sound, then sorted by `at` (stable).
  *  A cue without an id, or with the id of an earlier cue, gets a fresh "K" id. */
@@ -54,7 +48,7 @@ export function cleanCues(posted: unknown[], now: number): PackageCue[] {
   const used = new Set<string>();
   const cues = posted.slice(0, MAX_CUES).map((entry, i): PackageCue => {
     const c = recOf(entry);
-    let id = asText(c.id).slice(0, 40);
+    let id = textOrEmpty(c.id).slice(0, 40);
     if (!id || used.has(id)) {
       id = stamp + i;
       for (let n = 2; used.has(id); n++) id = `${stamp}${i}_${n}`;
@@ -64,9 +58,9 @@ export function cleanCues(posted: unknown[], now: number): PackageCue[] {
       id,
       at: seconds(c.at),
       hold: seconds(c.hold),
-      graphicId: asText(c.graphicId),
+      graphicId: textOrEmpty(c.graphicId),
       values: c.values && typeof c.values === 'object' ? (c.values as Rec) : {},
-      label: asText(c.label).slice(0, 80),
+      label: textOrEmpty(c.label).slice(0, 80),
     };
   });
   return cues.sort((a, b) => a.at - b.at);
@@ -126,10 +120,10 @@ export function packageScene(p: Package, lib: Pick<Library, 'find'>): Scene {
   const seen = new Set<string>();
   (Array.isArray(p.cues) ? p.cues : []).forEach((cue, i) => {
     if (!cue || typeof cue !== 'object') return;
-    const g = lib.find(asText(cue.graphicId));
+    const g = lib.find(textOrEmpty(cue.graphicId));
     if (!g) return;
     // A file from an earlier version may repeat a cue id; the live scene keeps them apart.
-    let id = asText(cue.id);
+    let id = textOrEmpty(cue.id);
     if (seen.has(id)) id = `${id}_${i}`;
     seen.add(id);
     const values = cue.values && typeof cue.values === 'object' ? (cue.values as Rec) : {};

@@ -4,7 +4,8 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
 import type { JsonStore } from './store';
-import { bodyOf, couldNotSave, refuse } from './http-errors';
+import { bodyOf, textOrEmpty } from './input';
+import { couldNotSave, refuse } from './refuse';
 import { recOf } from './records';
 import type { Rec } from './types';
 
@@ -24,7 +25,6 @@ export const STALE_RUNDOWN = 'The rundown was changed on another Control page af
 
 const MAX_FOLDERS = 200;
 
-const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** Cleans posted folders: the first 200 entries, those without an id dropped afterwards. */
 export function cleanFolders(posted: unknown): Folder[] {
@@ -32,9 +32,9 @@ export function cleanFolders(posted: unknown): Folder[] {
   const out: Folder[] = [];
   for (const entry of posted.slice(0, MAX_FOLDERS)) {
     const f = recOf(entry);
-    const id = asText(f.id).slice(0, 40);
+    const id = textOrEmpty(f.id).slice(0, 40);
     if (!id) continue;
-    out.push({ id, title: asText(f.title).slice(0, 80) || 'Folder', open: f.open !== false });
+    out.push({ id, title: textOrEmpty(f.title).slice(0, 80) || 'Folder', open: f.open !== false });
   }
   return out;
 }

@@ -3,7 +3,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Rec } from './types';
 import type { Ctx } from './context';
-import { bodyOf, refuse, whenSaved } from './http-errors';
+import { bodyOf, numberOf } from './input';
+import { refuse, whenSaved } from './refuse';
 import {
   addPoints,
   applyScoreBody,
@@ -13,7 +14,6 @@ import {
   loadBoard,
   newGame,
   nextPeriod,
-  numberOf,
   storedForm,
   viewOf,
   type ClockRun,

@@ -4,7 +4,9 @@ import { existsSync, statSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
 import { missingPresets } from './graphics';
-import { bodyOf, mediaAddress, refuse, whenSaved } from './http-errors';
+import { bodyOf, given } from './input';
+import { refuse, whenSaved } from './refuse';
+import { mediaAddress } from './safe-name';
 import { extrasLayers, extrasSummary, type ExtrasSource } from './slots/layers';
 import { placeBug } from './slots/place';
 import {
@@ -23,7 +25,6 @@ const SLOTS: SlotName[] = ['chat', 'crawl', 'bug'];
 const PRESET_OF: Record<SlotName, string> = { chat: LIVE_CHAT_NAME, crawl: NEWS_CRAWL_NAME, bug: LIVE_BUG_NAME };
 
 const isSlot = (v: unknown): v is SlotName => typeof v === 'string' && (SLOTS as string[]).includes(v);
-const given = (v: unknown): boolean => v !== undefined && v !== null;
 
 /** Adds the bug and crawl presets once per data folder, then restores each slot's graphic. */
 export function seedExtras(ctx: Ctx): void {

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Ctx } from './context';
-import { refuse } from './http-errors';
+import { refuse } from './refuse';
 import { isRec } from './records';
 import type { Rec } from './types';
 

@@ -2,7 +2,8 @@
 // schedule. The list lives in timed.json; the run state only in memory, so every start stops all.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
-import { bodyOf, refuse, whenSaved } from './http-errors';
+import { bodyOf } from './input';
+import { refuse, whenSaved } from './refuse';
 import { isRec } from './records';
 import { cleanTimed, TimedRunner, type Timed } from './timed/schedule';
 

@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import type { Ctx } from './context';
-import { bodyOf, whenSaved } from './http-errors';
+import { bodyOf } from './input';
+import { whenSaved } from './refuse';
 import { createWeather, WX_BASE, WX_CONTACT, type WxSetting } from './weather/service';
 
 /** The stored place and switch, read safely from the settings record. */

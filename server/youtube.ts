@@ -4,13 +4,13 @@
 import type { FastifyInstance } from 'fastify';
 import { chatService } from './chat';
 import type { Ctx } from './context';
-import { bodyOf, textOf, whenSaved } from './http-errors';
+import { bodyOf, switchedOn, textOf } from './input';
+import { whenSaved } from './refuse';
 import { YtPoller } from './youtube/poller';
 
 /** The start of the feed after the server has loaded. */
 const LOAD_DELAY_MS = 800;
 
-const isSet = (v: unknown) => v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
 
 /** Registers the YouTube routes and starts the feed shortly after load when it is set up. */
 export function registerYoutube(app: FastifyInstance, ctx: Ctx): void {
@@ -41,7 +41,7 @@ export function registerYoutube(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyOf(req.body);
     const key = textOf(b.key, 200);
     if (key) ctx.settings.setSecret('ytKey', key);
-    if (isSet(b.stop)) {
+    if (switchedOn(b.stop)) {
       // Nothing is stored with a stop: a video sent along would reach the file at the next save.
       poller.stop();
       return { ok: true };

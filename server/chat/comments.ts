@@ -1,6 +1,7 @@
 // The comment list: cleaning of viewers' texts, de-duplication, the bounded list of recent
 // comments and the operator's picked list. Pure bookkeeping, no timers and no sockets.
 import type { Rec } from '../types';
+import { filled, flagged } from '../input';
 
 export interface Comment {
   seq: number;
@@ -58,9 +59,7 @@ export function cleanText(value: unknown): string {
 }
 
 const isWebAddress = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\//i.test(v);
-const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
 // A relay may send `event: false` on a plain comment and `hasDonation: false` when there is none.
-const isSet = (v: unknown) => hasValue(v) && v !== false;
 const donationText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? cleanText(v) : '');
 
 /** The recent comments, the keys of comments already seen and the picked list. */
@@ -82,8 +81,8 @@ export class ChatLog {
     }
     const text = cleanText(m.chatmessage);
     const name = cleanText(m.chatname);
-    if (!text || !name || isSet(m.event)) return null;
-    if (hasValue(m.id)) {
+    if (!text || !name || flagged(m.event)) return null;
+    if (filled(m.id)) {
       const key = `${String(m.id)}|${name}|${text}`;
       if (this.seen.has(key)) return null;
       this.seen.add(key);
@@ -94,9 +93,9 @@ export class ChatLog {
       seq: ++this.seq,
       name,
       text,
-      type: hasValue(m.type) ? String(m.type).toLowerCase().slice(0, 30) : '',
+      type: filled(m.type) ? String(m.type).toLowerCase().slice(0, 30) : '',
       img,
-      uid: hasValue(m.userid) ? String(m.userid).slice(0, 80) : '',
+      uid: filled(m.userid) ? String(m.userid).slice(0, 80) : '',
       member: Boolean(m.membership),
       mod: Boolean(m.mod),
       donation: donationText(m.hasDonation),

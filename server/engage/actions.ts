@@ -1,6 +1,6 @@
 // The producer's audience actions. Each changes the record or answers a refusal and then
 // changes nothing.
-import { textOf } from '../http-errors';
+import { numberOf, textOf } from '../input';
 import { addQuestion, normTxt, type Eng } from './record';
 
 export interface Refusal {
@@ -12,14 +12,14 @@ type Action = (eng: Eng, body: Record<string, unknown>, now: number, random: () 
 
 /** Whole points for a trivia question: 1 to 20, 3 when missing, 0 or not a number. */
 function triviaPoints(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  const n = numberOf(v);
   if (Number.isNaN(n) || n === 0) return 3;
   return Math.min(20, Math.max(1, Math.round(n)));
 }
 
 /** A hype goal: 1 to 100000, 50 when 0 or not a number. */
 function hypeGoal(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  const n = numberOf(v);
   if (Number.isNaN(n) || n === 0) return 50;
   return Math.min(100000, Math.max(1, Math.round(n)));
 }

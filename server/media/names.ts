@@ -1,5 +1,5 @@
 // File names and types of uploads: the stored name, the accepted types and the conversion target.
-import { safeName } from '../http-errors';
+import { safeName } from '../safe-name';
 
 const MEDIA_TYPES = /\.(png|apng|jpe?g|jfif|gif|webp|avif|bmp|svg|mp4|m4v|webm|mov|mkv|json)$/i;
 const FONT_TYPES = /\.(ttf|otf|woff2?)$/i;

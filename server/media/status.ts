@@ -1,5 +1,5 @@
 // Video transport commands for the overlay pages, and the overlays' reports of what their video does.
-import { numOf } from '../http-errors';
+import { clamped } from '../input';
 import type { AirState, VideoStatus } from '../types';
 
 export const VIDEO_COMMANDS = ['play', 'pause', 'toggle', 'seek', 'seekto', 'restart'] as const;
@@ -11,7 +11,7 @@ export const REPORT_FRESH_MS = 3000;
  *  False when the command is not one the overlay knows. */
 export function recordCommand(air: AirState, cmd: unknown, arg: unknown): boolean {
   if (typeof cmd !== 'string' || !(VIDEO_COMMANDS as readonly string[]).includes(cmd)) return false;
-  const n = numOf(arg, -1e9, 1e9);
+  const n = clamped(arg, -1e9, 1e9);
   air.media = { seq: air.media.seq + 1, cmd, arg: Number.isNaN(n) ? 0 : n };
   return true;
 }

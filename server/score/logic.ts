@@ -1,8 +1,9 @@
 // Scoreboard arithmetic: the record and its defaults, the game clock (computed from the time
 // at each read, no timer), the period steps and the cleaning of posted team fields.
-import { mediaAddress } from '../http-errors';
+import { mediaAddress } from '../safe-name';
 import { isRec } from '../records';
 import type { Rec } from '../types';
+import { numberOf } from '../input';
 
 export interface Team {
   name: string;
@@ -48,13 +49,6 @@ export function defaultBoard(): Board {
 /** A clock amount held to the clock's range, so no value turns into Infinity or null. */
 export function clampClock(n: number): number {
   return Number.isFinite(n) ? Math.min(CLOCK_MAX, Math.max(0, n)) : 0;
-}
-
-/** A number from a request: a number, or a string that reads as one; NaN otherwise. */
-export function numberOf(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && v.trim() !== '') return Number(v);
-  return NaN;
 }
 
 /** The board a settings record stores under `score`, laid over the defaults as stored. */

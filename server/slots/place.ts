@@ -1,6 +1,7 @@
 // Bug placement: measures a bug graphic's visible layers and moves them, scaled, into a corner.
 // Pure arithmetic over the graphic record, so it is tested without a server.
 import type { Graphic, Layer } from '../types';
+import { numberOf } from '../input';
 
 export const STAGE_W = 1920;
 export const STAGE_H = 1080;
@@ -26,12 +27,8 @@ export interface Box {
 export type PlaceResult = { ok: true; box: Box } | { ok: false; status: 400; error: string };
 
 const num = (v: unknown): number | undefined => {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
+  const n = numberOf(v);
+  return Number.isFinite(n) ? n : undefined;
 };
 
 /** The layers that make up the bug: everything that is neither a chat layer nor hidden. */

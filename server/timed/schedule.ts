@@ -2,6 +2,7 @@
 // commands, cue takes and the tick change. Time always comes in as `now`, so tests set it.
 import type { Rec, Slots } from '../types';
 import { isRec } from '../records';
+import { clampedSeconds, given } from '../input';
 
 export type TimedMode = 'every' | 'clock' | 'after';
 
@@ -29,7 +30,6 @@ export interface TimedRun {
 }
 
 const MODES: TimedMode[] = ['every', 'clock', 'after'];
-const given = (v: unknown): boolean => v !== undefined && v !== null;
 const clamp = (n: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, n));
 
 /** Hours and minutes of a time of day such as "9:05" or "21:30", or none when it is not a real time. */
@@ -55,8 +55,8 @@ export function cleanTimed(body: Rec, into: Partial<Timed> & { id: string }): Ti
   }
   if (given(body.time) && parseTime(body.time)) t.time = body.time as string;
   if (given(body.cue)) t.cue = String(body.cue).slice(0, 40);
-  if (given(body.delay)) t.delay = clampSeconds(body.delay, 3600);
-  if (given(body.hold)) t.hold = clampSeconds(body.hold, 86400);
+  if (given(body.delay)) t.delay = clampedSeconds(body.delay, 3600);
+  if (given(body.hold)) t.hold = clampedSeconds(body.hold, 86400);
   if (!MODES.includes(t.mode)) t.mode = 'every';
   if (typeof t.every !== 'number' || !Number.isFinite(t.every)) t.every = 10;
   if (typeof t.hold !== 'number' || !Number.isFinite(t.hold)) t.hold = 15;
@@ -64,10 +64,6 @@ export function cleanTimed(body: Rec, into: Partial<Timed> & { id: string }): Ti
   return t;
 }
 
-function clampSeconds(v: unknown, max: number): number {
-  const n = Number(v);
-  return Number.isNaN(n) ? 0 : clamp(n, 0, max);
-}
 
 /** The moment of the next show planned from `now`: none for a cue-triggered item or an unusable time. */
 export function timedPlan(t: Timed, now: number): number | null {
