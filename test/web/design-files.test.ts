@@ -4,37 +4,20 @@
 // storing exactly what the canvas shows, or nothing when the scene could not be sent first.
 import { cpSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { expectNoPageErrors, startPageFixture, waitForText, type PageFixture, type TestPage } from '../helpers/page';
+import { describe, expect, it } from 'vitest';
+import { expectNoPageErrors, waitForText, type TestPage } from '../helpers/page';
 import { tempDir } from '../helpers/server';
+import { designFixture, flush, type L } from './design-page';
 
-let fx: PageFixture;
-beforeAll(async () => {
+// The server's data folder holds an added template pack.
+const d = designFixture(() => {
   const dataDir = join(tempDir(), 'data');
   mkdirSync(dataDir, { recursive: true });
   cpSync(join(import.meta.dirname, '../fixtures/packs'), join(dataDir, 'packs'), { recursive: true });
-  fx = await startPageFixture({ dataDir });
+  return { dataDir };
 });
-afterAll(async () => {
-  await fx?.close();
-});
-// A page left open would go on sending its scene into the next test.
-const opened: TestPage[] = [];
-afterEach(async () => {
-  for (const p of opened.splice(0)) await p.close().catch(() => undefined);
-});
-
-type L = Record<string, any>;
-const sceneNow = async () => (await fx.server.get('/api/scene')).body.scene as { layers: L[]; name?: string };
-const flush = (p: TestPage) => p.evaluate(() => (window as any).__vtlFlush());
-
-async function openWith(layers: L[], opts: Parameters<PageFixture['open']>[1] = {}): Promise<TestPage> {
-  await fx.server.post('/api/scene', { scene: { layers } });
-  const p = await fx.open('/design.html', opts);
-  opened.push(p);
-  await waitForText(p, '#status', 'Ready.');
-  return p;
-}
+const openWith = d.openWith;
+const sceneNow = d.scene;
 
 /** A PNG of w x h drawn in the page. */
 const png = (p: TestPage, w: number, h: number) =>
@@ -119,6 +102,19 @@ describe('import', () => {
     await waitForText(p, '#status', 'Imported 1 file.');
     await flush(p);
     expect((await sceneNow()).layers[0]).toMatchObject({ name: 'drop', w: 40, h: 30 });
+
+    // a pasted screenshot named image.png is uploaded as "pasted-" and the time
+    await p.evaluate(() => (document.getElementById('status')!.textContent = ''));
+    await p.evaluate(() => {
+      const dt = new DataTransfer();
+      dt.items.add(new File([(window as any).__dt.files[0]], 'image.png', { type: 'image/png' }));
+      document.dispatchEvent(new ClipboardEvent('paste', { bubbles: true, cancelable: true, clipboardData: dt }));
+    });
+    await waitForText(p, '#status', 'Imported 1 file.');
+    await flush(p);
+    const pasted = (await sceneNow()).layers[1];
+    expect(pasted.name).toMatch(/^pasted-\d{13}$/);
+    expect(pasted.src).toMatch(/^\/media\/pasted-\d{13}\.png$/);
     expectNoPageErrors(p);
   });
 });
@@ -133,7 +129,7 @@ describe('fonts', () => {
     await input.setInputFiles({ name: 'My Brand Font!.woff2', mimeType: 'font/woff2', buffer: font });
     await p.waitForFunction(() => !document.getElementById('status')!.textContent!.startsWith('Uploading'));
     await flush(p);
-    const fonts = (await fx.server.get('/api/fonts')).body.fonts as L[];
+    const fonts = (await d.get().server.get('/api/fonts')).body.fonts as L[];
     expect(fonts.map((f) => f.family)).toContain('My_Brand_Font_');
     expect((await sceneNow()).layers[0].font).toBe('My_Brand_Font_');
     expect(await p.evaluate(() => [...(document.fonts as any)].some((f: FontFace) => f.family.replace(/["']/g, '') === 'My_Brand_Font_' && f.status === 'loaded'))).toBe(true);
@@ -219,9 +215,9 @@ describe('export, reset and the overlay address', () => {
     expect(text).toBe(JSON.stringify(JSON.parse(text), null, 2));
     expect(JSON.parse(text).layers).toMatchObject([{ id: 'Lone', type: 'box', name: 'One', x: 5, y: 6, w: 70, h: 80 }]);
 
-    const info = (await fx.server.get('/api/info')).body;
+    const info = (await d.get().server.get('/api/info')).body;
     await waitForText(p, '#overlayUrl', '/overlay.html');
-    const want = info.addresses?.length ? `http://${info.addresses[0]}:${info.port}/overlay.html` : fx.server.url + '/overlay.html';
+    const want = info.addresses?.length ? `http://${info.addresses[0]}:${info.port}/overlay.html` : d.get().server.url + '/overlay.html';
     expect(await p.textContent('#overlayUrl')).toBe(want);
     // the test browser may not write the clipboard: then the address is offered to copy by hand
     await p.click('#copyUrlBtn');
@@ -263,9 +259,8 @@ describe('Save to Control', () => {
     <script>window.got = []; addEventListener('message', (e) => got.push(e.data));</script>`;
 
   it('stores what the canvas shows right after a nudge, and tells the tab shell', async () => {
-    await fx.server.post('/api/scene', { scene: { layers: [{ id: 'Lbar', type: 'box', name: 'Bar', x: 100, y: 100, w: 300, h: 60 }, { id: 'Lt', type: 'text', name: 'Title', text: 'Hi', field: 'Title', x: 120, y: 110 }] } });
-    const shell = await fx.open('/shell-test.html', { html: SHELL });
-    opened.push(shell);
+    await d.get().server.post('/api/scene', { scene: { layers: [{ id: 'Lbar', type: 'box', name: 'Bar', x: 100, y: 100, w: 300, h: 60 }, { id: 'Lt', type: 'text', name: 'Title', text: 'Hi', field: 'Title', x: 120, y: 110 }] } });
+    const shell = d.keep(await d.get().open('/shell-test.html', { html: SHELL }));
     const frame = await (await shell.waitForSelector('#f')).contentFrame();
     await frame!.waitForSelector('html[data-ready]');
     await waitForText(frame!, '#status', 'Ready.');
@@ -287,9 +282,9 @@ describe('Save to Control', () => {
     await field.fill('  Lower third  ');
     await field.press('Enter');
     await waitForText(frame!, '#status', 'Saved "Lower third" with 1 field(s). It is in the Control tab.');
-    const list = (await fx.server.get('/api/graphics')).body.graphics as L[];
+    const list = (await d.get().server.get('/api/graphics')).body.graphics as L[];
     const g = list.find((x) => x.name === 'Lower third')!;
-    const stored = (await fx.server.get(`/api/graphics/${g.id}/scene`)).body;
+    const stored = (await d.get().server.get(`/api/graphics/${g.id}/scene`)).body;
     const working = await sceneNow();
     expect((stored.scene ?? stored).layers).toEqual(working.layers);
     expect(working.layers[0].x).toBe(110);
@@ -320,7 +315,7 @@ describe('Save to Control', () => {
     await p.click('.ask-dialog .ask-save');
     await waitForText(p, '#status', 'Could not save the graphic');
     expect(posts).toEqual([]);
-    expect(((await fx.server.get('/api/graphics')).body.graphics as L[]).some((g) => g.name === 'Never')).toBe(false);
+    expect(((await d.get().server.get('/api/graphics')).body.graphics as L[]).some((g) => g.name === 'Never')).toBe(false);
     expect(p.errors).toEqual([]);
   });
 });

@@ -1,44 +1,13 @@
 // The designer's drawing tools in a real browser against the real server: shapes by drag and by
 // click, lines, the Pencil, the Type tool and the Eyedropper, a Pen path closed and finished,
 // and Direct Selection editing, each gesture one undo step.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { expectNoPageErrors, startPageFixture, waitForText, type PageFixture, type TestPage } from '../helpers/page';
+import { describe, expect, it } from 'vitest';
+import { expectNoPageErrors, waitForText, type TestPage } from '../helpers/page';
+import { at, designFixture, flush } from './design-page';
 
-let fx: PageFixture;
-beforeAll(async () => {
-  fx = await startPageFixture();
-});
-afterAll(async () => {
-  await fx?.close();
-});
-// A page left open would go on sending its scene into the next test.
-const opened: TestPage[] = [];
-afterEach(async () => {
-  for (const p of opened.splice(0)) await p.close().catch(() => undefined);
-});
-
-type L = Record<string, any>;
-const layers = async (): Promise<L[]> => (await fx.server.get('/api/scene')).body.scene.layers;
-const flush = (p: TestPage) => p.evaluate(() => (window as any).__vtlFlush());
-
-/** Opens the designer on a scene of these layers. */
-async function openWith(list: L[]): Promise<TestPage> {
-  await fx.server.post('/api/scene', { scene: { layers: list } });
-  const p = await fx.open('/design.html');
-  opened.push(p);
-  await waitForText(p, '#status', 'Ready.');
-  return p;
-}
-
-/** Screen point of a stage point. */
-async function at(p: TestPage, x: number, y: number) {
-  return p.evaluate(([x, y]) => {
-    const f = document.getElementById('frame')!;
-    const r = f.getBoundingClientRect();
-    const s = parseFloat(getComputedStyle(f).getPropertyValue('--s'));
-    return { x: r.left + f.clientLeft + x * s, y: r.top + f.clientTop + y * s };
-  }, [x, y]);
-}
+const d = designFixture();
+const openWith = d.openWith;
+const layers = async () => (await d.scene()).layers;
 
 async function dragStage(p: TestPage, from: [number, number], to: [number, number], opts: { steps?: number; shift?: boolean } = {}) {
   const a = await at(p, ...from);
