@@ -37,9 +37,8 @@ function addPresetsOnce(ctx: Ctx): void {
   if (ctx.settings.record.chatPresets) return;
   const taken = new Set(ctx.lib.list.map((g) => g.id));
   ctx.lib.list.push(...missingPresets(ctx.lib.list, chatPresetGraphics(ctx.now(), Math.random, taken)));
-  ctx.settings.record.chatPresets = true;
   ctx.lib.save();
-  ctx.settings.save();
+  ctx.settings.update({ chatPresets: true });
 }
 
 /** Registers the chat routes, connects the relay and adds the chat presets once. */
@@ -89,11 +88,13 @@ export function registerChat(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/chat/settings', (req, reply) => {
     const b = bodyOf(req.body);
     if (b.session !== undefined && b.session !== null) ctx.settings.setSecret('ssnSession', textOf(b.session, 100));
+    let saving: Promise<void>;
     if (b.server !== undefined && b.server !== null) {
       const server = textOf(b.server, 10000);
-      ctx.settings.record.ssnServer = isSocketAddress(server) ? server.slice(0, 200) : '';
+      saving = ctx.settings.update({ ssnServer: isSocketAddress(server) ? server.slice(0, 200) : '' });
+    } else {
+      saving = ctx.settings.save();
     }
-    const saving = ctx.settings.save();
     log.clear();
     relay.tries = 0;
     connect();

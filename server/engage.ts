@@ -21,9 +21,8 @@ export function registerEngage(app: FastifyInstance, ctx: Ctx): void {
   if (!ctx.settings.record.engagePresets) {
     const presets = engagePresetGraphics(ctx.now(), Math.random, new Set(ctx.lib.list.map((g) => g.id)));
     ctx.lib.list.push(...missingPresets(ctx.lib.list, presets));
-    ctx.settings.record.engagePresets = true;
     ctx.lib.save();
-    ctx.settings.save();
+    ctx.settings.update({ engagePresets: true });
   }
 
   app.get('/api/engage', () => engHost(eng, ctx.now()));

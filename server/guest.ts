@@ -257,8 +257,7 @@ export async function registerGuest(app: FastifyInstance, ctx: Ctx): Promise<voi
   };
   const guestSet = (change: { on?: boolean; url?: string }): Promise<void> => {
     const cur = guest();
-    ctx.settings.record.guest = { on: change.on ?? cur.on, url: change.url ?? cur.url };
-    return ctx.settings.save();
+    return ctx.settings.update({ guest: { on: change.on ?? cur.on, url: change.url ?? cur.url } });
   };
 
   // Tunnel requests arrive here: every one is a guest's, whatever its headers say.

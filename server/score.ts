@@ -46,8 +46,7 @@ export function registerScore(app: FastifyInstance, ctx: Ctx): void {
   /** Saves the board, then answers the view once it is on disk. */
   const saved = (reply: FastifyReply) => {
     scoreRev++;
-    ctx.settings.record.score = storedForm(sc, clk, ctx.now());
-    return whenSaved(reply, ctx.settings.save(), scoreView());
+    return whenSaved(reply, ctx.settings.update({ score: storedForm(sc, clk, ctx.now()) }), scoreView());
   };
   ctx.hooks.scoreView = scoreView;
 

@@ -23,7 +23,7 @@ export interface SettingsRecord extends Rec {
 const SECRET_KEYS: SecretName[] = ['ytKey', 'ssnSession'];
 
 export class Settings {
-  record: SettingsRecord = {};
+  private rec: SettingsRecord = {};
   readonly path: string;
 
   constructor(
@@ -35,18 +35,29 @@ export class Settings {
     this.path = join(dataDir, 'settings.json');
   }
 
+  /** The settings as loaded and changed; every change goes through `update`. */
+  get record(): Readonly<SettingsRecord> {
+    return this.rec;
+  }
+
   /** Loads settings.json; anything but a JSON object gives an empty record. */
   load(): void {
     const raw = this.store.readJson<unknown>(this.path, {});
-    this.record = isRec(raw) ? (raw as SettingsRecord) : {};
+    this.rec = isRec(raw) ? (raw as SettingsRecord) : {};
     this.moveOldSecrets();
     // The guest link starts off at every start; the file keeps its value until the next save.
-    this.record.guest = { on: false, url: '' };
+    this.rec.guest = { on: false, url: '' };
+  }
+
+  /** Lays the given keys over the record and saves it once; completes once it is on disk. */
+  update(change: Partial<SettingsRecord>): Promise<void> {
+    Object.assign(this.rec, change);
+    return this.save();
   }
 
   /** Writes the whole record; completes once it is on disk (see `JsonStore.writeJson`). */
   save(): Promise<void> {
-    return this.store.writeJson(this.path, this.record);
+    return this.store.writeJson(this.path, this.rec);
   }
 
   getSecret(name: SecretName): string {
@@ -56,8 +67,8 @@ export class Settings {
   /** Stores a secret; a copy an earlier version left in the settings file is dropped. */
   setSecret(name: SecretName, value: string): void {
     this.secrets.set(name, value);
-    if (name in this.record) {
-      delete this.record[name];
+    if (name in this.rec) {
+      delete this.rec[name];
       this.save();
     }
   }
@@ -68,15 +79,15 @@ export class Settings {
     let moved = false;
     let kept = false;
     for (const name of SECRET_KEYS) {
-      const value = this.record[name];
+      const value = this.rec[name];
       if (value === undefined) continue;
       if (typeof value !== 'string' || value === '') {
-        delete this.record[name];
+        delete this.rec[name];
         moved = true;
         continue;
       }
       if (this.secrets.persistent && this.secrets.set(name, value)) {
-        delete this.record[name];
+        delete this.rec[name];
         moved = true;
       } else {
         // No lasting store: use the value this run and leave the file as it is.

@@ -3,6 +3,7 @@
 import { existsSync, statSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
+import type { SettingsRecord } from './settings';
 import { missingPresets } from './graphics';
 import { bodyOf, given } from './input';
 import { refuse, whenSaved } from './refuse';
@@ -32,8 +33,7 @@ export function seedExtras(ctx: Ctx): void {
   if (!rec.xPresets) {
     ctx.lib.list.push(...missingPresets(ctx.lib.list, [liveBugGraphic(ctx.newId('G') + 'bg'), newsCrawlGraphic(ctx.newId('G') + 'cr')]));
     ctx.lib.save();
-    rec.xPresets = true;
-    ctx.settings.save();
+    ctx.settings.update({ xPresets: true });
   }
   const stored = rec.xslots && typeof rec.xslots === 'object' ? rec.xslots : {};
   for (const slot of SLOTS) {
@@ -43,10 +43,9 @@ export function seedExtras(ctx: Ctx): void {
   }
 }
 
-/** Writes the three slots' graphic ids into the settings record and saves it. */
-function storeSlots(ctx: Ctx): Promise<void> {
-  ctx.settings.record.xslots = { chat: ctx.xt.chat.id, crawl: ctx.xt.crawl.id, bug: ctx.xt.bug.id };
-  return ctx.settings.save();
+/** Stores the three slots' graphic ids in the settings (with any other change given). */
+function storeSlots(ctx: Ctx, more: Partial<SettingsRecord> = {}): Promise<void> {
+  return ctx.settings.update({ xslots: { chat: ctx.xt.chat.id, crawl: ctx.xt.crawl.id, bug: ctx.xt.bug.id }, ...more });
 }
 
 /** Slot routes, the extras answer and the presets; replaces the placeholder summary hook. */
@@ -85,10 +84,8 @@ export function registerSlots(app: FastifyInstance, ctx: Ctx): void {
       xt[slot].on = on;
       if (slot === 'chat' && !on) xt.chat.pkg = '';
     }
-    if (slot === 'crawl' && typeof body.text === 'string') {
-      ctx.settings.record.crawlText = { id: xt.crawl.id, text: body.text.slice(0, 5000) };
-    }
-    const saving = storeSlots(ctx);
+    const typed = slot === 'crawl' && typeof body.text === 'string' ? { crawlText: { id: xt.crawl.id, text: body.text.slice(0, 5000) } } : {};
+    const saving = storeSlots(ctx, typed);
     xt.rev++;
     return whenSaved(reply, saving, { rev: xt.rev, extras: extrasSummary(src) });
   });

@@ -24,8 +24,7 @@ export function registerWeather(app: FastifyInstance, ctx: Ctx): void {
     log: ctx.log,
     getSetting: () => storedSetting(ctx),
     saveSetting(value) {
-      ctx.settings.record.wx = value;
-      lastSave = ctx.settings.save();
+      lastSave = ctx.settings.update({ wx: value });
     },
     after: ctx.after,
   });

@@ -18,7 +18,10 @@ export function registerYoutube(app: FastifyInstance, ctx: Ctx): void {
   const poller = new YtPoller({
     key: () => ctx.settings.getSecret('ytKey'),
     input: () => String(ctx.settings.record.ytVideo ?? ''),
-    base: () => (typeof ctx.settings.record.ytBase === 'string' ? ctx.settings.record.ytBase.trim() : ''),
+    base: () => {
+      const base = ctx.settings.record.ytBase;
+      return typeof base === 'string' ? base.trim() : '';
+    },
     addChat: (msg) => chat.addChat(msg),
     schedule: (ms, fn) => ctx.after(ms, fn),
     cancel: (h) => clearTimeout(h as NodeJS.Timeout),
@@ -46,8 +49,7 @@ export function registerYoutube(app: FastifyInstance, ctx: Ctx): void {
       poller.stop();
       return { ok: true };
     }
-    if (b.video !== undefined && b.video !== null) ctx.settings.record.ytVideo = textOf(b.video, 300);
-    const saving = ctx.settings.save();
+    const saving = b.video !== undefined && b.video !== null ? ctx.settings.update({ ytVideo: textOf(b.video, 300) }) : ctx.settings.save();
     chat.clearComments();
     poller.start();
     return whenSaved(reply, saving, { ok: true });
