@@ -259,6 +259,24 @@ describe('Design page', () => {
     expectNoPageErrors(p);
   });
 
+  it('takes the keyboard when its canvas is pressed inside the tab shell', async () => {
+    const shell = await fx.open('/', { init: () => localStorage.setItem('km-tab', 'design') });
+    const frame = shell.frames().find((f) => f.url().endsWith('/design.html'))!;
+    await waitForText(frame, '#status', 'Ready. Drag layers on the canvas to place them.');
+    // The keys start with the shell: its Design tab was the last thing pressed.
+    await shell.click('#tabDesign');
+    const box = (await (await frame.frameElement()).boundingBox())!;
+    const r = await frame.evaluate(() => {
+      const w = (window as any).GFX.layerEl(document.getElementById('stage'), 'Lname') as HTMLElement;
+      const b = w.getBoundingClientRect();
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    });
+    await shell.mouse.click(box.x + r.x, box.y + r.y);
+    await shell.keyboard.press('Delete');
+    await frame.evaluate(() => (window as any).__vtlFlush());
+    expect(await layer('Lname')).toBeUndefined();
+  });
+
   it('fits once a frame that was hidden at start is shown', async () => {
     const host = await fx.open('/host.html', {
       html: '<!doctype html><body style="margin:0"><iframe id="f" src="/design.html" style="display:none;width:1400px;height:900px;border:0"></iframe></body>',

@@ -41,6 +41,11 @@ export function startPointer(life: Lifetime): void {
     if (st.drag) endDrag(null);
     // A press beside the text box finishes the edit first, so the gesture works on the new stage.
     if (st.editingId) document.querySelector<HTMLElement>('textarea.text-edit')?.blur();
+    // The press takes the keyboard for the canvas, also inside the tab shell's frame: the tools
+    // prevent the browser's own focus move, which would leave the keys with a field or the shell.
+    const active = document.activeElement as HTMLElement | null;
+    if (active && active !== document.body) active.blur();
+    window.focus();
     if (st.previewing) renderStage();
     if (st.tool === 'hand' || st.spaceDown) {
       ev.preventDefault();
