@@ -36,8 +36,7 @@ export function chatService(ctx: Ctx): ChatService {
 function addPresetsOnce(ctx: Ctx): void {
   if (ctx.settings.record.chatPresets) return;
   const taken = new Set(ctx.lib.list.map((g) => g.id));
-  ctx.lib.list.push(...missingPresets(ctx.lib.list, chatPresetGraphics(ctx.now(), Math.random, taken)));
-  ctx.lib.save();
+  ctx.lib.seed(...missingPresets(ctx.lib.list, chatPresetGraphics(ctx.now(), Math.random, taken)));
   ctx.settings.update({ chatPresets: true });
 }
 

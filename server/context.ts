@@ -3,6 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { JsonStore } from './store';
 import type { Settings } from './settings';
+import type { OnAir } from './onair';
 import type { AirState, FieldEntry, Graphic, Rec, Scene, Slots } from './types';
 
 /** Answers that one module gives the others. Each starts as a placeholder that throws; the
@@ -32,13 +33,20 @@ export interface Hooks {
 }
 
 export interface Library {
-  /** The graphics library, in library order. Modules change it in place and call `save`. */
-  list: Graphic[];
-  /** Writes the whole library; completes once it is on disk. */
-  save(): Promise<void>;
+  /** The graphics library, in library order; changed only through the operations below. */
+  readonly list: readonly Graphic[];
   find(id: string): Graphic | undefined;
   kindOf(g: Graphic): string;
   fieldsOf(g: Graphic): FieldEntry[];
+  /** Adds graphics at the end; saves and announces the change once. Completes once stored. */
+  add(...graphics: Graphic[]): Promise<void>;
+  /** Lays a change over a stored graphic (a key given as undefined is removed); saves and
+   *  announces. The graphic keeps its place and its record. */
+  replace(g: Graphic, change: Partial<Graphic>): Promise<void>;
+  /** Removes every graphic with that id; saves and announces. */
+  remove(id: string): Promise<void>;
+  /** Adds graphics while the server loads (the presets): saved, with nothing on air to tell. */
+  seed(...graphics: Graphic[]): Promise<void>;
 }
 
 export interface Ctx {
@@ -64,11 +72,8 @@ export interface Ctx {
   lib: Library;
   /** The sample scene, read anew from its file. */
   sampleScene(): Scene;
-  setLive(scene: Scene, source: AirState['liveSource'], name: string): void;
-  takeDesigner(): void;
-  /** Takes graphics off air: `visible` off, `nonce` up, a package's chat leaves the chat slot. */
-  clear(): void;
-  dropPkgChat(): void;
+  /** Takes, clears and the working scene; the only writer of the on-air record and the slots' revision. */
+  onAir: OnAir;
   /** A capital letter and the time in base 36, never the same twice in one run. */
   newId(prefix: string): string;
   hooks: Hooks;

@@ -20,8 +20,7 @@ export function registerEngage(app: FastifyInstance, ctx: Ctx): void {
 
   if (!ctx.settings.record.engagePresets) {
     const presets = engagePresetGraphics(ctx.now(), Math.random, new Set(ctx.lib.list.map((g) => g.id)));
-    ctx.lib.list.push(...missingPresets(ctx.lib.list, presets));
-    ctx.lib.save();
+    ctx.lib.seed(...missingPresets(ctx.lib.list, presets));
     ctx.settings.update({ engagePresets: true });
   }
 

@@ -1,6 +1,6 @@
 // The graphics library: saved, named scenes with fill-in fields, and the takes of them.
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from './context';
+import type { Ctx, Library } from './context';
 import { clone, type JsonStore } from './store';
 import { bodyOf, textOf, textOrEmpty } from './input';
 import { refuse, whenSaved } from './refuse';
@@ -75,9 +75,47 @@ export function loadGraphics(store: JsonStore, path: string, sample: () => Scene
 /** The preset graphics whose names the library does not hold yet, compared without letter
  *  case as a save compares them: presets added again after a settings file was lost would
  *  otherwise stand twice in the library. */
-export function missingPresets(list: Graphic[], presets: Graphic[]): Graphic[] {
+export function missingPresets(list: readonly Graphic[], presets: Graphic[]): Graphic[] {
   const names = new Set(list.map((g) => String(g.name ?? '').toLowerCase()));
   return presets.filter((p) => !names.has(p.name.toLowerCase()));
+}
+
+/** The graphics library of the data folder: loaded at start, saved whole on every change, and
+ *  each change announced through `announce` (slots and timed graphics showing a graphic are
+ *  rebuilt on air). */
+export function createLibrary(store: JsonStore, path: string, sample: () => Scene, announce: () => void): Library {
+  const list = loadGraphics(store, path, sample);
+  const save = () => store.writeJson(path, list);
+  const changed = () => {
+    const saving = save();
+    announce();
+    return saving;
+  };
+  return {
+    list,
+    find: (id) => list.find((g) => g.id === id),
+    kindOf,
+    fieldsOf,
+    add(...graphics) {
+      list.push(...graphics);
+      return changed();
+    },
+    replace(g, change) {
+      for (const [key, value] of Object.entries(change)) {
+        if (value === undefined) delete (g as unknown as Rec)[key];
+        else (g as unknown as Rec)[key] = value;
+      }
+      return changed();
+    },
+    remove(id) {
+      list.splice(0, list.length, ...list.filter((g) => g.id !== id));
+      return changed();
+    },
+    seed(...graphics) {
+      list.push(...graphics);
+      return save();
+    },
+  };
 }
 
 /** Puts field values into a copy of a layer: only text values of fill-in text layers count. */
@@ -111,27 +149,27 @@ export function registerGraphics(app: FastifyInstance, ctx: Ctx): void {
     if (!name) return refuse(reply, 400, 'Give the graphic a name');
     const scene = clone(air.scene);
     const id = textOrEmpty(body.id);
-    let g = (id && lib.list.find((x) => x.id === id)) || lib.list.find((x) => String(x.name).toLowerCase() === name.toLowerCase());
-    if (g) {
-      g.name = name;
-      g.scene = scene;
+    const change: Partial<Graphic> = { name, scene };
+    // A kind given keeps the bug size only for a bug; no kind keeps both as stored.
+    if (body.kind === 'bug' || body.kind === 'crawl' || body.kind === 'chat' || body.kind === '') {
+      change.kind = body.kind;
+      if (body.kind !== 'bug') change.bugBase = undefined;
+    }
+    const stored = (id && lib.find(id)) || lib.list.find((x) => String(x.name).toLowerCase() === name.toLowerCase());
+    let g: Graphic;
+    let saving: Promise<void>;
+    if (stored) {
+      g = stored;
+      saving = lib.replace(stored, change);
     } else {
       g = { id: ctx.newId('G'), name, scene };
-      lib.list.push(g);
+      if (change.kind !== undefined) g.kind = change.kind;
+      saving = lib.add(g);
     }
-    if (body.kind === 'bug' || body.kind === 'crawl' || body.kind === 'chat' || body.kind === '') {
-      g.kind = body.kind;
-      if (body.kind !== 'bug') delete g.bugBase;
-    }
-    ctx.xt.rev++;
-    return whenSaved(reply, lib.save(), { id: g.id, name: g.name, fields: fieldsOf(g) });
+    return whenSaved(reply, saving, { id: g.id, name: g.name, fields: fieldsOf(g) });
   });
 
-  app.delete<{ Params: { id: string } }>('/api/graphics/:id', (req, reply) => {
-    lib.list.splice(0, lib.list.length, ...lib.list.filter((g) => g.id !== req.params.id));
-    ctx.xt.rev++;
-    return whenSaved(reply, lib.save(), { ok: true });
-  });
+  app.delete<{ Params: { id: string } }>('/api/graphics/:id', (req, reply) => whenSaved(reply, lib.remove(req.params.id), { ok: true }));
 
   app.get<{ Params: { id: string } }>('/api/graphics/:id/scene', (req, reply) => {
     const g = lib.find(req.params.id);
@@ -142,11 +180,7 @@ export function registerGraphics(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Params: { id: string } }>('/api/graphics/:id/load', (req, reply) => {
     const g = lib.find(req.params.id);
     if (!g) return refuse(reply, 404, 'No such graphic');
-    air.scene = clone(g.scene);
-    air.editName = g.name;
-    air.editKind = g.kind ?? '';
-    air.rev++;
-    return whenSaved(reply, ctx.store.writeJson(ctx.dataPath('scene.json'), air.scene), { id: g.id, name: g.name });
+    return whenSaved(reply, ctx.onAir.loadGraphic(g), { id: g.id, name: g.name });
   });
 
   app.post<{ Params: { id: string } }>('/api/graphics/:id/take', (req, reply) => {
@@ -155,11 +189,7 @@ export function registerGraphics(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyOf(req.body);
     const values = recOf(body.values);
     const scene: Scene = { ...clone(g.scene), layers: g.scene.layers.map((l) => fillLayer(l, values)) };
-    ctx.setLive(scene, 'library', g.name);
-    air.liveCueId = textOf(body.cueId, 200, false);
-    air.visible = true;
-    air.nonce++;
-    ctx.hooks.timedCueLive(air.liveCueId);
+    ctx.onAir.goLive({ scene, source: 'library', name: g.name, cueId: textOf(body.cueId, 200, false) });
     return { visible: true, name: g.name };
   });
 
@@ -186,11 +216,7 @@ export function registerGraphics(app: FastifyInstance, ctx: Ctx): void {
     });
     if (layers.length === 0) return refuse(reply, 400, 'None of the ticked cues has a graphic to show.');
     const named = textOrEmpty(body.name);
-    ctx.setLive({ layers }, 'library', (named || names.join(' + ')).slice(0, 80));
-    air.liveCueId = textOf(body.cueId, 200, false);
-    air.visible = true;
-    air.nonce++;
-    ctx.hooks.timedCueLive(air.liveCueId);
+    ctx.onAir.goLive({ scene: { layers }, source: 'library', name: (named || names.join(' + ')).slice(0, 80), cueId: textOf(body.cueId, 200, false) });
     return { visible: true, count };
   });
 }

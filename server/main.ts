@@ -9,8 +9,8 @@ import { inspect } from 'node:util';
 import { buildApp } from './app';
 import { checkHooks, unsetHooks, type Ctx } from './context';
 import { chooseDataDir, copyEarlierWork, prepareFolders } from './data-folder';
-import { fieldsOf, kindOf, loadGraphics, registerGraphics } from './graphics';
-import { airOps, loadScene, newAirState, newSlots, readSampleScene, registerOnAir } from './onair';
+import { createLibrary, registerGraphics } from './graphics';
+import { createOnAir, loadScene, newAirState, newSlots, readSampleScene, registerOnAir } from './onair';
 import { openSecretStore, type SecretStore } from './secrets';
 import { Settings } from './settings';
 import { JsonStore } from './store';
@@ -122,23 +122,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   const scene = loadScene(store, dataDir, sampleScene);
   const air = newAirState(scene);
   const xt = newSlots();
-  const ops = airOps(air, xt);
-  const graphicsPath = join(dataDir, 'graphics.json');
-  const lib = {
-    list: loadGraphics(store, graphicsPath, sampleScene),
-    save: () => store.writeJson(graphicsPath, lib.list),
-    find: (id: string) => lib.list.find((g) => g.id === id),
-    kindOf,
-    fieldsOf,
-  };
+  const hooks = unsetHooks();
+  const onAir = createOnAir(air, xt, hooks, store, join(dataDir, 'scene.json'));
+  const lib = createLibrary(store, join(dataDir, 'graphics.json'), sampleScene, onAir.topChanged);
 
   const closers: Array<() => void | Promise<void>> = [];
   const timers = new Set<NodeJS.Timeout>();
   let closed = false;
   const lastIds = new Map<string, number>();
   const secrets = opts.secrets ?? openSecretStore(brand, log);
-
-  const hooks = unsetHooks();
 
   const ctx: Ctx = {
     brand,
@@ -157,7 +149,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     xt,
     lib,
     sampleScene,
-    ...ops,
+    onAir,
     newId(prefix) {
       // Two records made in the same millisecond still get different ids.
       const t = Math.max(now(), (lastIds.get(prefix) ?? 0) + 1);

@@ -1,12 +1,12 @@
 // The on-air record: working scene, live scene, takes and clears, and the state poll.
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from './context';
+import type { Ctx, Hooks } from './context';
 import { clone, type JsonStore } from './store';
 import { bodyOf } from './input';
 import { refuse, whenSaved } from './refuse';
 import { isRec } from './records';
-import type { AirState, Layer, Scene, Slots } from './types';
+import type { AirState, Graphic, Layer, Scene, Slots } from './types';
 
 /** Keeps only the entries of a layer list that are records, so no later answer trips on them. */
 export function cleanLayers(layers: unknown[]): Layer[] {
@@ -57,12 +57,47 @@ export function newSlots(): Slots {
   return { rev: 1, chat: { id: '', on: false, pkg: '' }, crawl: { id: '', on: false }, bug: { id: '', on: false } };
 }
 
-/** The on-air operations other modules call, bound to one state and slots record. */
-export function airOps(air: AirState, xt: Slots) {
+/** What goes on air with a take or a roll. */
+export interface GoLive {
+  scene: Scene;
+  source: AirState['liveSource'];
+  name: string;
+  /** The rundown cue or folder taken; arms the timed graphics that wait for it. Left out by a
+   *  take of the working scene, which keeps the cue that was on air. */
+  cueId?: string;
+  /** The package that rolls. */
+  packageId?: string;
+  /** A chat graphic the package keeps in the chat slot while it rolls. */
+  chatOver?: string;
+}
+
+/** The on-air operations: the one owner of the on-air record, the slots' revision and
+ *  scene.json. */
+export interface OnAir {
+  /** Puts a scene on air: the live scene, the take-and-clear counter and what rides with it. */
+  goLive(take: GoLive): void;
+  /** Puts the working scene on air. */
+  takeDesigner(): void;
+  /** Takes graphics off air: `visible` off, `nonce` up, a package's chat leaves the chat slot. */
+  clear(): void;
+  /** The top stage changed (a slot, a timed graphic, a graphic it shows): open overlays pull it again. */
+  topChanged(): void;
+  /** Makes a scene the working scene (stored in scene.json; followed on air while the live
+   *  scene follows the designer). `edit` names the graphic it came from; completes once stored. */
+  setScene(scene: Scene, edit?: { name: string | null; kind: string | null }): Promise<void>;
+  /** Loads a saved graphic into the working scene, which the live scene does not follow until the next save. */
+  loadGraphic(g: Graphic): Promise<void>;
+}
+
+/** The on-air operations bound to one state and slots record; `hooks` arms the timed graphics. */
+export function createOnAir(air: AirState, xt: Slots, hooks: Pick<Hooks, 'timedCueLive'>, store: JsonStore, scenePath: string): OnAir {
+  const topChanged = (): void => {
+    xt.rev++;
+  };
   const dropPkgChat = (): void => {
     if (xt.chat.pkg) {
       xt.chat.pkg = '';
-      xt.rev++;
+      topChanged();
     }
   };
   const setLive = (scene: Scene, source: AirState['liveSource'], name: string): void => {
@@ -73,17 +108,47 @@ export function airOps(air: AirState, xt: Slots) {
     air.liveSource = source;
     air.liveName = name;
   };
-  const takeDesigner = (): void => {
-    setLive(air.scene, 'designer', 'Designer scene');
+  const goLive = (take: GoLive): void => {
+    setLive(take.scene, take.source, take.name);
+    if (take.packageId !== undefined) air.livePackage = take.packageId;
+    if (take.cueId !== undefined) air.liveCueId = take.cueId;
     air.visible = true;
     air.nonce++;
+    if (take.chatOver) {
+      xt.chat.pkg = take.chatOver;
+      topChanged();
+    }
+    if (take.cueId !== undefined) hooks.timedCueLive(take.cueId);
   };
-  const clear = (): void => {
-    air.visible = false;
-    air.nonce++;
-    dropPkgChat();
+  const storeScene = () => store.writeJson(scenePath, air.scene);
+  return {
+    goLive,
+    takeDesigner: () => goLive({ scene: air.scene, source: 'designer', name: 'Designer scene' }),
+    clear() {
+      air.visible = false;
+      air.nonce++;
+      dropPkgChat();
+    },
+    topChanged,
+    setScene(scene, edit) {
+      if (edit) {
+        air.editName = edit.name;
+        air.editKind = edit.kind;
+      }
+      air.scene = scene;
+      air.rev++;
+      // While the live scene follows the designer, every save reaches the air, on air or not.
+      if (air.liveSource === 'designer') setLive(air.scene, 'designer', 'Designer scene');
+      return storeScene();
+    },
+    loadGraphic(g) {
+      air.scene = clone(g.scene);
+      air.editName = g.name;
+      air.editKind = g.kind ?? '';
+      air.rev++;
+      return storeScene();
+    },
   };
-  return { dropPkgChat, setLive, takeDesigner, clear };
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -129,11 +194,7 @@ export function stateAnswer(ctx: Pick<Ctx, 'air' | 'xt' | 'boot' | 'version' | '
 
 /** State, scene, take and clear routes. */
 export function registerOnAir(app: FastifyInstance, ctx: Ctx): void {
-  const { air } = ctx;
-  const sceneFile = ctx.dataPath('scene.json');
-  const followDesigner = (): void => {
-    if (air.liveSource === 'designer') ctx.setLive(air.scene, 'designer', 'Designer scene');
-  };
+  const { air, onAir } = ctx;
 
   const stateText = stateAnswer(ctx);
   app.get('/api/state', (_req, reply) => reply.type(JSON_TYPE).send(stateText()));
@@ -157,36 +218,29 @@ export function registerOnAir(app: FastifyInstance, ctx: Ctx): void {
       return refuse(reply, 400, 'Body must be { scene: { layers: [...] } }');
     }
     scene.layers = cleanLayers(scene.layers);
-    air.scene = scene;
-    air.rev++;
-    followDesigner();
-    return whenSaved(reply, ctx.store.writeJson(sceneFile, air.scene), { rev: air.rev });
+    const saving = onAir.setScene(scene);
+    return whenSaved(reply, saving, { rev: air.rev });
   });
 
   app.post('/api/scene/reset', (_req, reply) => {
     // Read before anything changes: a sample scene that cannot be read leaves the scene as it was.
-    const sample = ctx.sampleScene();
-    air.editName = null;
-    air.editKind = null;
-    air.scene = sample;
-    air.rev++;
-    followDesigner();
-    return whenSaved(reply, ctx.store.writeJson(sceneFile, air.scene), { rev: air.rev });
+    const saving = onAir.setScene(ctx.sampleScene(), { name: null, kind: null });
+    return whenSaved(reply, saving, { rev: air.rev });
   });
 
   app.post('/api/play', (req) => {
-    if (bodyOf(req.body).visible) ctx.takeDesigner();
-    else ctx.clear();
+    if (bodyOf(req.body).visible) onAir.takeDesigner();
+    else onAir.clear();
     return { visible: air.visible, nonce: air.nonce };
   });
 
   app.post('/api/take', () => {
-    ctx.takeDesigner();
+    onAir.takeDesigner();
     return { visible: true };
   });
 
   app.post('/api/clear', () => {
-    ctx.clear();
+    onAir.clear();
     return { visible: false };
   });
 }

@@ -195,16 +195,14 @@ export function registerPackages(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Params: { id: string } }>('/api/packages/:id/roll', (req, reply) => {
     const p = packages.find((x) => x.id === req.params.id);
     if (!p) return refuse(reply, 404, 'No such package');
-    ctx.setLive(packageScene(p, ctx.lib), 'package', 'Package: ' + p.name);
-    air.livePackage = p.id;
-    air.liveCueId = textOf(bodyOf(req.body).cueId, 200, false);
-    air.visible = true;
-    air.nonce++;
-    if (p.chatOver && ctx.lib.find(p.chatOver)) {
-      ctx.xt.chat.pkg = p.chatOver;
-      ctx.xt.rev++;
-    }
-    ctx.hooks.timedCueLive(air.liveCueId);
+    ctx.onAir.goLive({
+      scene: packageScene(p, ctx.lib),
+      source: 'package',
+      name: 'Package: ' + p.name,
+      packageId: p.id,
+      cueId: textOf(bodyOf(req.body).cueId, 200, false),
+      chatOver: p.chatOver && ctx.lib.find(p.chatOver) ? p.chatOver : undefined,
+    });
     return { visible: true, name: p.name };
   });
 }

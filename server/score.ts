@@ -91,8 +91,6 @@ export function registerScore(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/score/templates', (_req, reply) => {
     const added = missingScoreGraphics(ctx.lib.list, ctx.now());
-    ctx.lib.list.push(...added);
-    ctx.xt.rev++;
-    return whenSaved(reply, ctx.lib.save(), { added: added.map((g) => g.name) });
+    return whenSaved(reply, ctx.lib.add(...added), { added: added.map((g) => g.name) });
   });
 }

@@ -4,6 +4,7 @@ import { existsSync, statSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
 import type { SettingsRecord } from './settings';
+import type { Graphic } from './types';
 import { missingPresets } from './graphics';
 import { bodyOf, given } from './input';
 import { refuse, whenSaved } from './refuse';
@@ -31,8 +32,7 @@ const isSlot = (v: unknown): v is SlotName => typeof v === 'string' && (SLOTS as
 export function seedExtras(ctx: Ctx): void {
   const rec = ctx.settings.record;
   if (!rec.xPresets) {
-    ctx.lib.list.push(...missingPresets(ctx.lib.list, [liveBugGraphic(ctx.newId('G') + 'bg'), newsCrawlGraphic(ctx.newId('G') + 'cr')]));
-    ctx.lib.save();
+    ctx.lib.seed(...missingPresets(ctx.lib.list, [liveBugGraphic(ctx.newId('G') + 'bg'), newsCrawlGraphic(ctx.newId('G') + 'cr')]));
     ctx.settings.update({ xPresets: true });
   }
   const stored = rec.xslots && typeof rec.xslots === 'object' ? rec.xslots : {};
@@ -86,7 +86,7 @@ export function registerSlots(app: FastifyInstance, ctx: Ctx): void {
     }
     const typed = slot === 'crawl' && typeof body.text === 'string' ? { crawlText: { id: xt.crawl.id, text: body.text.slice(0, 5000) } } : {};
     const saving = storeSlots(ctx, typed);
-    xt.rev++;
+    ctx.onAir.topChanged();
     return whenSaved(reply, saving, { rev: xt.rev, extras: extrasSummary(src) });
   });
 
@@ -97,19 +97,16 @@ export function registerSlots(app: FastifyInstance, ctx: Ctx): void {
     if (!address || !file || !existsSync(file) || !statSync(file).isFile()) return refuse(reply, 400, 'Upload an image first');
     const name = bugNameOf(body.name);
     const layer = bugPictureLayer(ctx.newId('BG'), address, body);
-    let g = lib.list.find((x) => x.name === name);
-    if (g) g.scene = { layers: [layer] };
-    else {
-      g = { id: ctx.newId('G') + 'bu', name, scene: { layers: [layer] } };
-      lib.list.push(g);
+    const change: Partial<Graphic> = { scene: { layers: [layer] }, kind: 'bug', bugBase: bugBaseOf(body.bw, body.bh) ?? undefined };
+    const stored = lib.list.find((x) => x.name === name);
+    const g = stored ?? { id: ctx.newId('G') + 'bu', name, scene: change.scene! };
+    if (!stored) {
+      g.kind = 'bug';
+      if (change.bugBase) g.bugBase = change.bugBase;
     }
-    g.kind = 'bug';
-    const base = bugBaseOf(body.bw, body.bh);
-    if (base) g.bugBase = base;
-    else delete g.bugBase;
+    // The library's change is the slots' change too: the top stage is told once.
     xt.bug.id = g.id;
-    const saving = [lib.save(), storeSlots(ctx)];
-    xt.rev++;
+    const saving = [stored ? lib.replace(stored, change) : lib.add(g), storeSlots(ctx)];
     return whenSaved(reply, saving, { id: g.id, name: g.name });
   });
 
@@ -121,7 +118,6 @@ export function registerSlots(app: FastifyInstance, ctx: Ctx): void {
     const corner = given(body.corner) ? String(body.corner) : 'tr';
     const placed = placeBug(g, corner, String(body.size ?? ''));
     if (!placed.ok) return refuse(reply, placed.status, placed.error);
-    xt.rev++;
-    return whenSaved(reply, lib.save(), { ok: true, ...placed.box });
+    return whenSaved(reply, lib.replace(g, {}), { ok: true, ...placed.box });
   });
 }

@@ -38,7 +38,7 @@ export function loadTimed(ctx: Ctx, path: string): Timed[] {
 /** Timed graphics routes and the tick; replaces the placeholder cue and top-stage hooks. */
 export function registerTimed(app: FastifyInstance, ctx: Ctx): void {
   const path = ctx.dataPath('timed.json');
-  const runner = new TimedRunner(loadTimed(ctx, path), ctx.xt, (id) => !!ctx.lib.find(id));
+  const runner = new TimedRunner(loadTimed(ctx, path), ctx.xt, (id) => !!ctx.lib.find(id), ctx.onAir.topChanged);
   const save = () => ctx.store.writeJson(path, runner.list);
   const items = () => ({ items: runner.views(ctx.now()) });
 

@@ -110,7 +110,7 @@ export function scoreLayerId(random: () => number = Math.random): string {
 }
 
 /** The scoreboard graphics that the library lacks (names compared without case), with fresh ids. */
-export function missingScoreGraphics(library: Graphic[], now: number, random: () => number = Math.random): Graphic[] {
+export function missingScoreGraphics(library: readonly Graphic[], now: number, random: () => number = Math.random): Graphic[] {
   const have = new Set(library.map((g) => String(g.name ?? '').toLowerCase()));
   const added: Graphic[] = [];
   for (const t of SCORE_GRAPHICS) {

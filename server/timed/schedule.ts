@@ -104,10 +104,12 @@ export function timedView(t: Timed, run: TimedRun | undefined, now: number) {
 export class TimedRunner {
   readonly runs = new Map<string, TimedRun>();
 
+  /** `xt` is read and its slots switched; `topChanged` tells the top stage of every change. */
   constructor(
     readonly list: Timed[],
     private xt: Slots,
     private graphicExists: (id: string) => boolean,
+    private topChanged: () => void,
   ) {}
 
   /** The timed graphic with this id, if any. */
@@ -140,7 +142,7 @@ export class TimedRunner {
     }
     run.showUntil = t.hold > 0 ? now + t.hold * 1000 : Infinity;
     if (slot) this.xt[slot].on = true;
-    this.xt.rev++;
+    this.topChanged();
   }
 
   /** Go for every item that is not running, in list order. */
@@ -202,11 +204,11 @@ export class TimedRunner {
   private endShow(t: Timed): void {
     const run = this.runs.get(t.id);
     if (run) run.showUntil = 0;
-    this.xt.rev++;
+    this.topChanged();
     const slot = timedSlot(t);
     if (slot && this.xt[slot].on) {
       this.xt[slot].on = false;
-      this.xt.rev++;
+      this.topChanged();
     }
   }
 }

@@ -88,7 +88,7 @@ describe('running timed graphics', () => {
   const s = (n: number) => t0 + n * 1000;
   let xt: Slots;
   let graphics: Set<string>;
-  const runner = (...items: Timed[]) => new TimedRunner(items, xt, (id) => graphics.has(id));
+  const runner = (...items: Timed[]) => new TimedRunner(items, xt, (id) => graphics.has(id), () => xt.rev++);
   const view = (r: TimedRunner, id: string, now: number) => r.views(now).find((v) => v.id === id)!;
 
   beforeEach(() => {
