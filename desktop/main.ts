@@ -3,8 +3,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { electronPlatform } from './electron-platform';
+import { installUnexpectedHandlers } from '../server/unexpected';
 import { postLocalJson, startShell } from './shell';
 
+// The server runs in this process: an error nothing handles is a console line, not a crash.
+installUnexpectedHandlers();
 startShell({
   platform: electronPlatform(),
   loadServer: async () => (await import('../server/main')).startServer(),

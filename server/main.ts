@@ -1,19 +1,18 @@
-// Start-up of the server: the data folder, the stored records, the request chain, every
-// feature module in the order the routes are indexed, then listening and the console lines.
+// The server component: read the start values, make the context, register every feature in
+// the order of the start steps (which is the order of the route index), then listen. The
+// program that runs it (on its own, or the desktop shell) prints and handles the process.
 import type { FastifyInstance } from 'fastify';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { homedir, networkInterfaces } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
+import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { inspect } from 'node:util';
 import { buildApp } from './app';
-import { checkHooks, unsetHooks, type Ctx } from './context';
+import { checkHooks, createContext, type Ctx, type StartValues } from './context';
 import { chooseDataDir, copyEarlierWork, prepareFolders } from './data-folder';
-import { createLibrary, registerGraphics } from './graphics';
-import { createOnAir, loadScene, newAirState, newSlots, readSampleScene, registerOnAir } from './onair';
+import { registerGraphics } from './graphics';
+import { lanAddresses, registerInfo } from './info';
+import { registerOnAir } from './onair';
 import { openSecretStore, type SecretStore } from './secrets';
-import { Settings } from './settings';
-import { JsonStore } from './store';
 import type { Rec } from './types';
 import { registerUpdates, type UpdateOptions } from './updates';
 import { registerGuest } from './guest';
@@ -38,15 +37,11 @@ export interface ServerOptions {
   /** Home folder used for the default data folder and the earlier-work copy. */
   home?: string;
   appRoot?: string;
-  /** True when running as a program of its own: prints the console lines and exits on failure. */
-  standalone?: boolean;
   secrets?: SecretStore;
   now?: () => number;
   log?: (line: string) => void;
   /** Environment values; defaults to the process environment. */
   env?: Record<string, string | undefined>;
-  /** Install the process-wide handlers for unexpected errors (default true). */
-  catchUnexpected?: boolean;
   /** Listen on this host instead of every IPv4 interface (tests use loopback). */
   host?: string;
   /** The update checker's address and clock (default: the shipped configuration file). */
@@ -77,204 +72,81 @@ export function findAppRoot(start = here): string {
   return resolve(here, '..', '..');
 }
 
-/** The computer's IPv4 addresses that are not internal, in the system's order. */
-export function lanAddresses(): string[] {
-  const out: string[] = [];
-  for (const list of Object.values(networkInterfaces())) {
-    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) out.push(a.address);
-  }
-  return out;
-}
-
-let unexpectedInstalled = false;
-function installUnexpectedHandlers(log: (...a: unknown[]) => void): void {
-  if (unexpectedInstalled) return;
-  unexpectedInstalled = true;
-  const report = (err: unknown) => log('Unexpected error (the server keeps running):', (err as Error)?.stack ?? err);
-  process.on('uncaughtException', report);
-  process.on('unhandledRejection', report);
-}
-
-/** Loads the server in the order of its start steps and starts listening. */
-export async function startServer(opts: ServerOptions = {}): Promise<ServerHandle> {
+/** The start values: the manifest's name and version, the port, the boot value, the data folder. */
+function readStartValues(opts: ServerOptions): StartValues & { home: string } {
   const env = opts.env ?? process.env;
-  const log = opts.log ?? ((line: string) => console.log(line));
-  const logArgs = (...args: unknown[]) => log(args.map((a) => (typeof a === 'string' ? a : inspect(a))).join(' '));
   const now = opts.now ?? Date.now;
   const appRoot = opts.appRoot ?? findAppRoot();
   const home = opts.home ?? homedir();
-
-  // 1. Start values, data folder, earlier work.
   const manifest = JSON.parse(readFileSync(join(appRoot, 'package.json'), 'utf8')) as Rec;
   const brand = String(manifest.productName || 'Vantyle');
-  const version = String(manifest.version ?? '0.0.0');
-  const port = opts.port ?? (env.PORT ? Number(env.PORT) : 4141);
-  const boot = now().toString(36);
-  const dataDir = opts.dataDir ? resolve(opts.dataDir) : chooseDataDir(env.KM_DATA, home, brand);
-  copyEarlierWork(dataDir, home, appRoot, log);
-
-  // 2. Folders and the sample animation.
-  prepareFolders(dataDir, appRoot);
-
-  // 3. Working scene, on-air state, slots, library.
-  const store = new JsonStore(logArgs, undefined, now);
-  const sampleScene = () => readSampleScene(store, appRoot);
-  const scene = loadScene(store, dataDir, sampleScene);
-  const air = newAirState(scene);
-  const xt = newSlots();
-  const hooks = unsetHooks();
-  const onAir = createOnAir(air, xt, hooks, store, join(dataDir, 'scene.json'));
-  const lib = createLibrary(store, join(dataDir, 'graphics.json'), sampleScene, onAir.topChanged);
-
-  const closers: Array<() => void | Promise<void>> = [];
-  const timers = new Set<NodeJS.Timeout>();
-  let closed = false;
-  const lastIds = new Map<string, number>();
-  const secrets = opts.secrets ?? openSecretStore(brand, log);
-
-  const ctx: Ctx = {
+  return {
     brand,
-    version,
-    boot,
-    port,
+    version: String(manifest.version ?? '0.0.0'),
+    port: opts.port ?? (env.PORT ? Number(env.PORT) : 4141),
+    boot: now().toString(36),
     appRoot,
-    dataDir,
-    env: (name) => env[name],
+    dataDir: opts.dataDir ? resolve(opts.dataDir) : chooseDataDir(env.KM_DATA, home, brand),
+    env,
     now,
-    log,
-    store,
-    dataPath: (...parts) => join(dataDir, ...parts),
-    settings: new Settings(dataDir, store, secrets, log),
-    air,
-    xt,
-    lib,
-    sampleScene,
-    onAir,
-    newId(prefix) {
-      // Two records made in the same millisecond still get different ids.
-      const t = Math.max(now(), (lastIds.get(prefix) ?? 0) + 1);
-      lastIds.set(prefix, t);
-      return prefix + t.toString(36);
-    },
-    hooks,
-    every(ms, fn) {
-      const t = setInterval(fn, ms);
-      t.unref();
-      timers.add(t);
-      return t;
-    },
-    after(ms, fn) {
-      const t = setTimeout(() => {
-        timers.delete(t);
-        if (!closed) fn();
-      }, ms);
-      t.unref();
-      timers.add(t);
-      return t;
-    },
-    onClose: (fn) => void closers.push(fn),
-    lanAddresses,
+    log: opts.log ?? ((line: string) => console.log(line)),
+    home,
   };
+}
 
-  // 4. The request chain; the update checker.
+type Feature = (app: FastifyInstance, ctx: Ctx, opts: ServerOptions) => unknown;
+
+/** Every feature in the order of the start steps; each registers its routes, timers and hooks. */
+const FEATURES: Feature[] = [
+  // The request chain's update and guest routes (the chain itself is built first).
+  (app, ctx, opts) => registerUpdates(app, ctx, opts.updates),
+  registerGuest,
+  // State, scene and take routes; deck; rundown and graphics; packages.
+  registerOnAir,
+  registerDeck,
+  registerRundown,
+  registerGraphics,
+  registerPackages,
+  // The settings record (the guest link starts off), then what reads it.
+  (_app, ctx) => ctx.settings.load(),
+  registerScore,
+  registerWeather,
+  registerTemplates,
+  registerChat,
+  registerYoutube,
+  registerEngage,
+  registerTimed,
+  registerSlots,
+  registerMedia,
+  registerInfo,
+];
+
+/** Loads the server in the order of its start steps and starts listening. */
+export async function startServer(opts: ServerOptions = {}): Promise<ServerHandle> {
+  const start = readStartValues(opts);
+  copyEarlierWork(start.dataDir, start.home, start.appRoot, start.log);
+  prepareFolders(start.dataDir, start.appRoot);
+
+  const ctx = createContext(start, opts.secrets ?? openSecretStore(start.brand, start.log));
   const app = await buildApp(ctx);
-  registerUpdates(app, ctx, opts.updates);
-  await registerGuest(app, ctx);
+  for (const feature of FEATURES) await feature(app, ctx, opts);
+  checkHooks(ctx.hooks);
+  app.addHook('onClose', () => ctx.close());
 
-  // 5. State, scene and take routes; deck; rundown and graphics; packages.
-  registerOnAir(app, ctx);
-  await registerDeck(app, ctx);
-  await registerRundown(app, ctx);
-  registerGraphics(app, ctx);
-  await registerPackages(app, ctx);
-
-  // 6. Settings (the guest link starts off).
-  ctx.settings.load();
-
-  // 7. Scoreboard, weather, template packs.
-  await registerScore(app, ctx);
-  await registerWeather(app, ctx);
-  await registerTemplates(app, ctx);
-
-  // 8. Chat relay and YouTube; 9. audience interaction.
-  await registerChat(app, ctx);
-  await registerYoutube(app, ctx);
-  await registerEngage(app, ctx);
-
-  // 10. Timed graphics; slots with their presets.
-  await registerTimed(app, ctx);
-  await registerSlots(app, ctx);
-
-  // 11. Video commands and status, uploads, fonts, the converter.
-  await registerMedia(app, ctx);
-  mkdirSync(join(dataDir, 'originals'), { recursive: true });
-
-  // 12. Info route; handlers for unexpected errors.
-  app.get('/api/info', () => ({
-    name: brand,
-    dataDir,
-    version,
-    ffmpeg: ctx.hooks.ffmpegFound(),
-    port: ctx.port,
-    addresses: lanAddresses(),
-  }));
-  if (opts.catchUnexpected !== false) installUnexpectedHandlers(logArgs);
-  checkHooks(hooks);
-
-  app.addHook('onClose', async () => {
-    closed = true;
-    for (const t of timers) clearTimeout(t);
-    for (const fn of closers.reverse()) await fn();
-    // Saves still under way or waiting finish before the process may end.
-    await store.flushed();
-  });
-
-  // 13. The handle and listening.
   const handle: ServerHandle = {
     ready: Promise.resolve(),
-    brand,
-    version,
-    port,
-    dataDir,
+    brand: ctx.brand,
+    version: ctx.version,
+    port: ctx.port,
+    dataDir: ctx.dataDir,
     addresses: lanAddresses,
     app,
     ctx,
     close: () => app.close(),
   };
-  handle.ready = app.listen({ host: opts.host ?? '0.0.0.0', port }).then(() => {
+  handle.ready = app.listen({ host: opts.host ?? '0.0.0.0', port: ctx.port }).then(() => {
     const addr = app.server.address();
     if (addr && typeof addr === 'object') handle.port = ctx.port = addr.port;
-    if (opts.standalone) {
-      const base = `http://${lanAddresses()[0] ?? 'localhost'}:${handle.port}`;
-      const noFfmpeg = ctx.hooks.ffmpegFound() ? '' : ' (ffmpeg not found: videos will not be converted for Ecamm)';
-      log('');
-      log(`${brand} v${version} is running.${noFfmpeg}`);
-      log(`  App (open in a browser):${' '.repeat(17)}${base}/`);
-      log(`  Overlay  (Ecamm Web Widget Overlay URL): ${base}/overlay.html`);
-      log('');
-    }
   });
   return handle;
-}
-
-/** Runs the server as a program of its own. */
-export async function runStandalone(): Promise<void> {
-  const handle = await startServer({ standalone: true });
-  try {
-    await handle.ready;
-  } catch (err) {
-    const e = err as NodeJS.ErrnoException;
-    if (e.code === 'EADDRINUSE') {
-      console.log('');
-      console.log(`Port ${handle.port} is already in use. Another copy of ${handle.brand} is probably still running.`);
-      console.log('Close its window (or press Ctrl+C in it), then start this one again.');
-      console.log('');
-    } else {
-      console.log('Could not start the server:', e.message);
-    }
-    process.exit(1);
-  }
-  const stop = () => void handle.close().finally(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }

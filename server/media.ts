@@ -33,6 +33,7 @@ export function registerMedia(app: FastifyInstance, ctx: Ctx): void {
   const mediaDir = ctx.dataPath('media');
   const fontsDir = ctx.dataPath('fonts');
   const originalsDir = ctx.dataPath('originals');
+  mkdirSync(originalsDir, { recursive: true });
 
   const command = locateFfmpeg((n) => ctx.env(n));
   const env = childEnv(ctx);

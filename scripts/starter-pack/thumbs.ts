@@ -119,7 +119,6 @@ export async function writeThumbs(root: string, only: string[] = [], opts: Thumb
     dataDir,
     home: dataDir,
     secrets: new MemorySecretStore(true),
-    catchUnexpected: false,
     log: () => undefined,
     env: {},
   });

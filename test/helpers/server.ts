@@ -38,7 +38,6 @@ export async function startTestServer(opts: ServerOptions & { keepData?: boolean
     host: '127.0.0.1',
     home: opts.home ?? tempDir('vantyle-home-'),
     secrets: new MemorySecretStore(true),
-    catchUnexpected: false,
     log: (line) => logs.push(line),
     env: {},
     ...opts,
