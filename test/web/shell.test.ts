@@ -101,6 +101,14 @@ describe('header, lamp and frames', () => {
     expect(await page.$eval('#lamp .dot', (e) => getComputedStyle(e).boxShadow)).toBe('none');
     expect(page.errors).toEqual([]);
   });
+
+  test('the shell asks its server for nothing that is missing, not even an icon', async () => {
+    const page = await fx.open('/');
+    await page.waitForLoadState('load');
+    // Two lamp polls after the load: the browser has asked for its icon by then, and a miss is a console error.
+    for (let i = 0; i < 2; i++) await page.waitForResponse((r) => r.url().endsWith('/api/state'));
+    expectNoPageErrors(page);
+  });
 });
 
 describe('tabs', () => {
