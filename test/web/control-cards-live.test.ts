@@ -101,6 +101,23 @@ describe('chat and slots cards', () => {
     expect(await page.evaluate(() => (window as any).pwned)).toBeUndefined();
     expectNoPageErrors(page);
   });
+
+  it('a slot switched from a key keeps its list and button where they were, and the button is named by what it shows', async () => {
+    const page = await open();
+    const boxes = () =>
+      page.$$eval('[data-ckey] .slot', (rows) =>
+        rows.map((r) => [...r.children].map((e) => Math.round(e.getBoundingClientRect().width))),
+      );
+    await waitForText(page, '[data-ckey="bug"] .slot-btn', 'Turn bug on');
+    const before = await boxes();
+    for (const slot of ['bug', 'crawl', 'chat']) expect((await fx.server.post('/api/extras', { slot, on: true })).status).toBe(200);
+    await page.waitForFunction(() => document.querySelectorAll('.slot-btn.live').length === 3);
+    expect(await boxes()).toEqual(before);
+    expect(await page.getByRole('button', { name: 'crawl on air: turn off', exact: true }).count()).toBe(1);
+    for (const slot of ['bug', 'crawl', 'chat']) await fx.server.post('/api/extras', { slot, on: false });
+    await waitForText(page, '[data-ckey="chat"] .slot-btn', 'Turn chat on');
+    expectNoPageErrors(page);
+  });
 });
 
 describe('older self-starting rows', () => {

@@ -10,7 +10,7 @@ import { fail, registerCard, req, store } from '../page';
 import type { ControlState } from '../state';
 import type { Slots } from '../types';
 import { fillSelect } from './card-dom';
-import { bugBox, CORNERS, ratioOf, savedAsText, SIZES, slotButton, slotOptions, type SlotName } from './slots-logic';
+import { bugBox, CORNERS, ratioOf, savedAsText, SIZES, slotButton, slotButtonRoom, slotOptions, type SlotName } from './slots-logic';
 import { mediaPath, uploadError } from './upload';
 
 interface SlotsView {
@@ -71,7 +71,12 @@ export function slotControls(slot: SlotName, s: ControlState, label?: string) {
         void xset({ slot, id: (e.target as HTMLSelectElement).value });
       }}
     ></select>
-    <button type="button" class="btn slot-btn ${b.live ? 'live' : ''}" @click=${() => void xset({ slot, on: !s.xt[slot]?.on, id: listed(slot) })}>${b.text}</button>
+    <button
+      type="button"
+      class="btn slot-btn ${b.live ? 'live' : ''}"
+      data-room=${slotButtonRoom(slot)}
+      @click=${() => void xset({ slot, on: !s.xt[slot]?.on, id: listed(slot) })}
+    ><span>${b.text}</span></button>
   </div>`;
 }
 

@@ -39,6 +39,9 @@ export function slotButton(slot: SlotName, xt: Slots): { text: string; live: boo
   return { text: `Turn ${slot} on`, live: false };
 }
 
+/** The longer of the on and off texts of a slot's button: it keeps its width when the slot is switched, here or from a key. */
+export const slotButtonRoom = (slot: SlotName): string => `${slot} on air: turn off`;
+
 export type Corner = 'tr' | 'tl' | 'br' | 'bl';
 export type Size = 's' | 'm' | 'l';
 
