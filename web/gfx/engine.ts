@@ -1,14 +1,14 @@
 // The one page-global engine object. It is a plain mutable object: pages set flags on it
 // (`GFX.showPlaceholders`) and feature modules replace members (`GFX.setScore = ...`), so every
 // engine module reads members from it at call time instead of keeping its own references.
-import type { Box, FontEntry, Group, Layer, PathNode, Scene } from './types';
+import type { AudienceView, Box, ChatComment, ChatFeed, FontEntry, Group, Layer, PathNode, Scene, ScoreView, WeatherView } from './types';
 
 /** Options of `build`. */
 export interface BuildOptions {
   hidden?: boolean;
   live?: boolean;
-  feed?: any;
-  engage?: any;
+  feed?: ChatFeed;
+  engage?: AudienceView | null;
 }
 
 /** A group of a layer list: its id, the first member's group record and the member ids. */
@@ -53,9 +53,9 @@ export interface Gfx {
   SKY_KINDS: [string, string][];
   BIND_COLOR: [string, string][];
   BIND_LOGO: [string, string][];
-  SAMPLE_FEED: any;
-  SAMPLE_ENGAGE: any;
-  SAMPLE_SCORE: any;
+  SAMPLE_FEED: ChatFeed;
+  SAMPLE_ENGAGE: AudienceView;
+  SAMPLE_SCORE: ScoreView;
 
   build(stage: HTMLElement, scene: Scene | null | undefined, opts?: BuildOptions): void;
   buildLayer(layer: Layer, stage: HTMLElement, hidden?: boolean): HTMLElement;
@@ -69,20 +69,20 @@ export interface Gfx {
   pathD(rec: { nodes?: PathNode[]; closed?: boolean; w?: number; h?: number }, w?: number, h?: number): string;
   shapeNodes(layer: Layer): { closed: boolean; nodes: PathNode[] };
 
-  score: any;
-  weather: any;
-  setScore(view: any): void;
-  setWeather(view: any): void;
+  score: ScoreView;
+  weather: WeatherView | null;
+  setScore(view: ScoreView): void;
+  setWeather(view: WeatherView): void;
   applyBindings(root?: ParentNode): void;
   startScoreFeed(): void;
   /** Ends the feeds' polls, timers and observer (a page that closes its stage). */
   stopScoreFeed(): void;
 
-  renderChat(box: HTMLElement, layer: Layer, items: any[], animate: boolean): void;
-  updateChats(stage: HTMLElement, scene: Scene | null | undefined, feed: any): void;
+  renderChat(box: HTMLElement, layer: Layer, items: ChatComment[], animate: boolean): void;
+  updateChats(stage: HTMLElement, scene: Scene | null | undefined, feed: ChatFeed): void;
   startCrawl(wrapper: HTMLElement): void;
-  renderWidget(box: HTMLElement, layer: Layer, view: any): void;
-  updateWidgets(stage: HTMLElement, scene: Scene | null | undefined, view: any): void;
+  renderWidget(box: HTMLElement, layer: Layer, view: AudienceView | null): void;
+  updateWidgets(stage: HTMLElement, scene: Scene | null | undefined, view: AudienceView | null): void;
 
   need3D(): Promise<unknown>;
   fx3dSource(layer: Layer): Record<string, any>;
@@ -90,7 +90,6 @@ export interface Gfx {
 
   /** Internal operations shared between engine modules. */
   hooks: EngineHooks;
-  [key: string]: any;
 }
 
 /** The engine object; index.ts fills it and sets `window.GFX`. */

@@ -6,6 +6,7 @@ import { getJson } from '../common/request';
 import { GFX } from './engine';
 import { scoreRecord, takesWeather } from './bind-values';
 import { applyMatching } from './bindings';
+import type { ScoreView } from './types';
 
 const SCORE_EVERY = 500;
 const WEATHER_FIRST = 300;
@@ -14,7 +15,7 @@ const NOW_EVERY = 5000;
 const CLOCK_EVERY = 100;
 
 const life = new Lifetime();
-let score: Poll<unknown> | null = null;
+let score: Poll<ScoreView> | null = null;
 let weather: Poll<any> | null = null;
 let lastWxRev: unknown;
 let wxTaken = false;
@@ -59,7 +60,7 @@ function addsOrRemovesElements(records: MutationRecord[]): boolean {
 export function startScoreFeed(): void {
   if (score) return;
   // At start whatever the page holds, then only while it holds a bound layer.
-  score = new Poll({ every: SCORE_EVERY, first: -1, overlap: true, when: hasBound, fetch: (signal) => getJson('/api/score', { signal }), apply: (view) => GFX.setScore(view) });
+  score = new Poll({ every: SCORE_EVERY, first: -1, overlap: true, when: hasBound, fetch: (signal) => getJson<ScoreView>('/api/score', { signal }), apply: (view) => GFX.setScore(view) });
   score.start().now();
   weather = new Poll({ every: WEATHER_EVERY, first: WEATHER_FIRST, when: hasWeather, fetch: (signal) => getJson('/api/weather', { signal }), apply: takeWeather }).start();
 

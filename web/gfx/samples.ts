@@ -1,8 +1,9 @@
 // Sample records that stand in for live data where a page gives none (the designer's canvas,
 // the Control page's preview). Each call of a maker gives a fresh copy.
+import type { AudienceView, ChatFeed, ScoreView } from './types';
 
 /** A sample chat feed. */
-export function sampleFeed(): any {
+export function sampleFeed(): ChatFeed {
   const live = [
     { seq: 1, name: 'Maya Chen', text: 'Great show tonight!', type: 'youtube', ts: 0 },
     { seq: 2, name: 'Jordan P', text: 'Hello from Denver 👋', type: 'youtube', ts: 0 },
@@ -13,7 +14,7 @@ export function sampleFeed(): any {
 }
 
 /** A sample audience view. */
-export function sampleEngage(): any {
+export function sampleEngage(): AudienceView {
   return {
     sample: true,
     now: 0,
@@ -66,7 +67,7 @@ export function sampleEngage(): any {
 }
 
 /** A sample scoreboard view. */
-export function sampleScore(): any {
+export function sampleScore(): ScoreView {
   return {
     home: { name: 'HOME', abbr: 'HOM', score: 0, color: '#C8102E', color2: '#FFFFFF', logo: '' },
     away: { name: 'AWAY', abbr: 'AWY', score: 0, color: '#0B5FA5', color2: '#FFFFFF', logo: '' },

@@ -3,6 +3,7 @@
 import type { Lifetime } from '../common/poll';
 import type { Gfx } from '../gfx/engine';
 import type { Layer } from '../gfx/types';
+import type { ChatFeed } from '../gfx/types';
 
 /** Runs `fn` two animation frames from now, once the new elements are laid out and painted; stopping `life` cancels it. */
 export function afterTwoFrames(life: Lifetime, fn: () => void): void {
@@ -20,7 +21,7 @@ export class TopStage {
     private gfx: Gfx,
     readonly stage: HTMLElement,
     /** The chat feed held by the page, fed to every new or rebuilt layer. */
-    private feed: () => unknown,
+    private feed: () => ChatFeed,
     /** Runs after every change of the stage's elements (the muted monitor mutes them). */
     private afterBuild: () => void,
     /** Owns the stage's frame waits and exit timers. */
