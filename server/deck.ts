@@ -14,6 +14,9 @@ export type DeckCmdName = (typeof DECK_CMDS)[number];
 export const DECK_MAX = 50;
 export const DECK_KEEP_MS = 8000;
 export const DECK_OPEN_MS = 6000;
+/** How many rundown rows a deck state report keeps, and how long each title. */
+const DECK_CUES_MAX = 60;
+const DECK_TITLE_MAX = 60;
 
 export interface DeckCommand {
   id: number;
@@ -86,7 +89,7 @@ export function pollQueue(deck: Deck, after: unknown, now: number): { seq: numbe
 /** The Control tab's report, cleaned: whole-number indices, a flag, at most 60 short titles. */
 export function cleanReport(body: Record<string, unknown>): DeckReport {
   const index = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : -1);
-  const cues = Array.isArray(body.cues) ? body.cues.slice(0, 60).map((t) => textOrEmpty(t).slice(0, 60)) : [];
+  const cues = Array.isArray(body.cues) ? body.cues.slice(0, DECK_CUES_MAX).map((t) => textOrEmpty(t).slice(0, DECK_TITLE_MAX)) : [];
   return { sel: index(body.sel), live: index(body.live), auto: body.auto === true, cues };
 }
 

@@ -7,6 +7,13 @@ import { refuse, whenSaved } from './refuse';
 import { isRec, recOf } from './records';
 import type { FieldEntry, Graphic, Layer, Rec, Scene } from './types';
 
+/** A graphic's name, the live name of several graphics taken together, a cue id from a take. */
+const NAME_MAX = 60;
+const LIVE_NAME_MAX = 80;
+export const CUE_ID_MAX = 200;
+/** How many graphics a folder take puts on air together. */
+const MULTI_MAX = 30;
+
 const visibleLayers = (g: Graphic): Layer[] => (g.scene?.layers ?? []).filter((l) => l && !l.hidden);
 
 /** What a graphic is for: a stored kind, else judged by its name and visible layers. */
@@ -145,7 +152,7 @@ export function registerGraphics(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/graphics', (req, reply) => {
     const body = bodyOf(req.body);
-    const name = textOf(body.name, 60);
+    const name = textOf(body.name, NAME_MAX);
     if (!name) return refuse(reply, 400, 'Give the graphic a name');
     const scene = clone(air.scene);
     const id = textOrEmpty(body.id);
@@ -189,13 +196,13 @@ export function registerGraphics(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyOf(req.body);
     const values = recOf(body.values);
     const scene: Scene = { ...clone(g.scene), layers: g.scene.layers.map((l) => fillLayer(l, values)) };
-    ctx.onAir.goLive({ scene, source: 'library', name: g.name, cueId: textOf(body.cueId, 200, false) });
+    ctx.onAir.goLive({ scene, source: 'library', name: g.name, cueId: textOf(body.cueId, CUE_ID_MAX, false) });
     return { visible: true, name: g.name };
   });
 
   app.post('/api/take-multi', (req, reply) => {
     const body = bodyOf(req.body);
-    const items = Array.isArray(body.items) ? body.items.slice(0, 30) : [];
+    const items = Array.isArray(body.items) ? body.items.slice(0, MULTI_MAX) : [];
     const layers: Layer[] = [];
     const names: string[] = [];
     let count = 0;
@@ -216,7 +223,7 @@ export function registerGraphics(app: FastifyInstance, ctx: Ctx): void {
     });
     if (layers.length === 0) return refuse(reply, 400, 'None of the ticked cues has a graphic to show.');
     const named = textOrEmpty(body.name);
-    ctx.onAir.goLive({ scene: { layers }, source: 'library', name: (named || names.join(' + ')).slice(0, 80), cueId: textOf(body.cueId, 200, false) });
+    ctx.onAir.goLive({ scene: { layers }, source: 'library', name: (named || names.join(' + ')).slice(0, LIVE_NAME_MAX), cueId: textOf(body.cueId, CUE_ID_MAX, false) });
     return { visible: true, count };
   });
 }

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx, Library } from './context';
 import { clone } from './store';
-import { fillLayer } from './graphics';
+import { CUE_ID_MAX, fillLayer } from './graphics';
 import { bodyOf, given, seconds, textOf, textOrEmpty } from './input';
 import { refuse, whenSaved } from './refuse';
 import { mediaAddress } from './safe-name';
@@ -37,6 +37,10 @@ export interface PackageIds {
 }
 
 const MAX_CUES = 100;
+/** A package's or cue label's name, a video address, and the ids a package keeps. */
+const NAME_MAX = 80;
+const SRC_MAX = 300;
+const ID_MAX = 40;
 const UNTITLED = 'Untitled package';
 export const NO_VIDEO = 'Choose a video for the package';
 
@@ -48,7 +52,7 @@ export function cleanCues(posted: unknown[], now: number): PackageCue[] {
   const used = new Set<string>();
   const cues = posted.slice(0, MAX_CUES).map((entry, i): PackageCue => {
     const c = recOf(entry);
-    let id = textOrEmpty(c.id).slice(0, 40);
+    let id = textOrEmpty(c.id).slice(0, ID_MAX);
     if (!id || used.has(id)) {
       id = stamp + i;
       for (let n = 2; used.has(id); n++) id = `${stamp}${i}_${n}`;
@@ -60,7 +64,7 @@ export function cleanCues(posted: unknown[], now: number): PackageCue[] {
       hold: seconds(c.hold),
       graphicId: textOrEmpty(c.graphicId),
       values: c.values && typeof c.values === 'object' ? (c.values as Rec) : {},
-      label: textOrEmpty(c.label).slice(0, 80),
+      label: textOrEmpty(c.label).slice(0, NAME_MAX),
     };
   });
   return cues.sort((a, b) => a.at - b.at);
@@ -72,11 +76,11 @@ export function cleanPackage(body: Rec, stored: Package | undefined, ids: Packag
   const p: Package = stored
     ? clone(stored)
     : { id: ids.newId('P'), name: UNTITLED, src: '', duration: 0, autoClear: true, chatOver: '', cues: [] };
-  if (given(body.name)) p.name = textOf(body.name, 80) || UNTITLED;
-  if (given(body.src)) p.src = String(body.src).slice(0, 300);
+  if (given(body.name)) p.name = textOf(body.name, NAME_MAX) || UNTITLED;
+  if (given(body.src)) p.src = String(body.src).slice(0, SRC_MAX);
   if (given(body.duration)) p.duration = seconds(body.duration);
   if (given(body.autoClear)) p.autoClear = Boolean(body.autoClear);
-  if (given(body.chatOver)) p.chatOver = String(body.chatOver).slice(0, 40);
+  if (given(body.chatOver)) p.chatOver = String(body.chatOver).slice(0, ID_MAX);
   if (Array.isArray(body.cues)) p.cues = cleanCues(body.cues, ids.now());
   if (typeof p.autoClear !== 'boolean') p.autoClear = true;
   if (!p.name) p.name = UNTITLED;
@@ -86,7 +90,7 @@ export function cleanPackage(body: Rec, stored: Package | undefined, ids: Packag
 /** The refusal a package save gets, or null. A video must be a file of the media folder;
  *  a stored address that an earlier version wrote is kept when it is posted back unchanged. */
 export function packageRefusal(body: Rec, stored: Package | undefined): string | null {
-  const src = given(body.src) ? String(body.src).slice(0, 300) : '';
+  const src = given(body.src) ? String(body.src).slice(0, SRC_MAX) : '';
   if (!stored) return src && mediaAddress(src) ? null : NO_VIDEO;
   if (!given(body.src) || src === stored.src) return null;
   return mediaAddress(src) ? null : NO_VIDEO;
@@ -200,7 +204,7 @@ export function registerPackages(app: FastifyInstance, ctx: Ctx): void {
       source: 'package',
       name: 'Package: ' + p.name,
       packageId: p.id,
-      cueId: textOf(bodyOf(req.body).cueId, 200, false),
+      cueId: textOf(bodyOf(req.body).cueId, CUE_ID_MAX, false),
       chatOver: p.chatOver && ctx.lib.find(p.chatOver) ? p.chatOver : undefined,
     });
     return { visible: true, name: p.name };

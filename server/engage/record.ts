@@ -105,105 +105,128 @@ const ASK = /^(?:q\s*:|!ask(?![\p{L}\p{N}_])|!q(?![\p{L}\p{N}_]))([\s\S]*)$/iu;
 const VOTE = /^\+(\d{1,3})$/;
 const POLL_VOTE = /^\s*([1-9a-f])\s*[.!)]?\s*$/i;
 
-/** Reads one new comment for every feature, in order; answers whether it was a command. */
-export function engage(eng: Eng, c: Rec, now: number): boolean {
-  const key = viewerKey(c);
-  const name = String(c.name ?? '');
-  const text = String(c.text ?? '').trim();
-  const lower = text.toLowerCase();
-  let command = false;
+/** A question must say this much; it is kept to at most this many characters. */
+const QUESTION_MIN = 3;
+const QUESTION_MAX = 300;
+/** A roll-call answer is kept to this many characters. */
+const ROLL_TEXT_MAX = 60;
 
-  // Top chatters: the latest name counts.
-  const chatter = eng.chatters.get(key);
+/** The viewer and the words of one comment, as every feature reads them. */
+interface Said {
+  key: string;
+  name: string;
+  text: string;
+  lower: string;
+}
+
+/** Top chatters: one more comment, under the viewer's latest name. */
+function countChatter(eng: Eng, s: Said): void {
+  const chatter = eng.chatters.get(s.key);
   if (chatter) {
     chatter.count++;
-    chatter.name = name;
-  } else eng.chatters.set(key, { name, count: 1 });
+    chatter.name = s.name;
+  } else eng.chatters.set(s.key, { name: s.name, count: 1 });
+}
 
-  // Welcome: a viewer first seen while welcomes are off is never welcomed later.
-  if (!eng.welcome.seen.has(key)) {
-    eng.welcome.seen.add(key);
-    if (eng.welcome.enabled) {
-      eng.welcome.recent.push({ name, ts: now });
-      if (eng.welcome.recent.length > MAX_WELCOMES) eng.welcome.recent.splice(0, eng.welcome.recent.length - MAX_WELCOMES);
-    }
-  }
+/** Welcome: a viewer first seen while welcomes are off is never welcomed later. */
+function welcome(eng: Eng, s: Said, now: number): void {
+  if (eng.welcome.seen.has(s.key)) return;
+  eng.welcome.seen.add(s.key);
+  if (!eng.welcome.enabled) return;
+  eng.welcome.recent.push({ name: s.name, ts: now });
+  if (eng.welcome.recent.length > MAX_WELCOMES) eng.welcome.recent.splice(0, eng.welcome.recent.length - MAX_WELCOMES);
+}
 
-  // Questions, and votes for them.
-  const ask = ASK.exec(text);
+/** Questions, and votes for them; answers whether the comment was one. */
+function takeQuestion(eng: Eng, s: Said, now: number): boolean {
+  const ask = ASK.exec(s.text);
   const asked = ask ? ask[1].trim() : '';
-  if (ask && asked.length >= 3) {
-    command = true;
-    const q = asked.slice(0, 300);
-    const same = eng.questions.some((x) => x.key === key && x.text.toLowerCase() === q.toLowerCase());
-    if (!same) addQuestion(eng, key, name, q, now);
-  } else {
-    const vote = VOTE.exec(text);
-    if (vote) {
-      command = true;
-      const q = eng.questions.find((x) => x.id === Number(vote[1]));
-      if (q && q.status !== 'hidden' && q.key !== key && !q.voters.has(key)) {
-        q.voters.add(key);
-        q.votes++;
-      }
-    }
+  if (ask && asked.length >= QUESTION_MIN) {
+    const q = asked.slice(0, QUESTION_MAX);
+    const same = eng.questions.some((x) => x.key === s.key && x.text.toLowerCase() === q.toLowerCase());
+    if (!same) addQuestion(eng, s.key, s.name, q, now);
+    return true;
   }
+  const vote = VOTE.exec(s.text);
+  if (!vote) return false;
+  const q = eng.questions.find((x) => x.id === Number(vote[1]));
+  if (q && q.status !== 'hidden' && q.key !== s.key && !q.voters.has(s.key)) {
+    q.voters.add(s.key);
+    q.votes++;
+  }
+  return true;
+}
 
-  // Poll vote: 1 to 9, or a to f for 1 to 6; the latest vote counts.
+/** Poll vote: 1 to 9, or a to f for 1 to 6; the latest vote counts. */
+function takePollVote(eng: Eng, s: Said): boolean {
   const poll = eng.poll;
-  if (poll?.open) {
-    const m = POLL_VOTE.exec(text);
-    if (m) {
-      const ch = m[1].toLowerCase();
-      const index = /\d/.test(ch) ? Number(ch) - 1 : ch.charCodeAt(0) - 97;
-      if (index < poll.options.length) {
-        command = true;
-        poll.votes.set(key, index);
-      }
-    }
-  }
+  if (!poll?.open) return false;
+  const m = POLL_VOTE.exec(s.text);
+  if (!m) return false;
+  const ch = m[1].toLowerCase();
+  const index = /\d/.test(ch) ? Number(ch) - 1 : ch.charCodeAt(0) - 97;
+  if (index >= poll.options.length) return false;
+  poll.votes.set(s.key, index);
+  return true;
+}
 
-  // Giveaway entry.
+/** Giveaway entry: a comment that starts with the keyword. */
+function takeEntry(eng: Eng, s: Said): boolean {
   const give = eng.give;
-  if (give.open && give.keyword && lower.startsWith(give.keyword.toLowerCase())) {
-    command = true;
-    give.entrants.set(key, name);
-  }
+  if (!give.open || !give.keyword || !s.lower.startsWith(give.keyword.toLowerCase())) return false;
+  give.entrants.set(s.key, s.name);
+  return true;
+}
 
-  // Trivia answer: an accepted answer as whole words anywhere in the message.
+/** Trivia answer: an accepted answer as whole words anywhere in the message; the first right
+ *  answer scores the question's points, later ones 1. */
+function takeAnswer(eng: Eng, s: Said): void {
   const tr = eng.trivia;
-  if (tr.open && tr.question && !tr.solved.has(key)) {
-    const said = ` ${normTxt(text)} `;
-    if (tr.answers.some((a) => said.includes(` ${a} `))) {
-      const points = tr.correct.length === 0 ? tr.points : 1;
-      tr.correct.push({ name, points });
-      tr.solved.add(key);
-      const score = tr.scores.get(key);
-      if (score) {
-        score.points += points;
-        score.name = name;
-      } else tr.scores.set(key, { name, points });
-    }
-  }
+  if (!tr.open || !tr.question || tr.solved.has(s.key)) return;
+  const said = ` ${normTxt(s.text)} `;
+  if (!tr.answers.some((a) => said.includes(` ${a} `))) return;
+  const points = tr.correct.length === 0 ? tr.points : 1;
+  tr.correct.push({ name: s.name, points });
+  tr.solved.add(s.key);
+  const score = tr.scores.get(s.key);
+  if (score) {
+    score.points += points;
+    score.name = s.name;
+  } else tr.scores.set(s.key, { name: s.name, points });
+}
 
-  // Hype: one count per viewer per 1.5 s; the goal fires once when the count reaches it.
+/** Hype: one count per viewer per 1.5 s; the goal fires once when the count reaches it. */
+function countHype(eng: Eng, s: Said, now: number): boolean {
   const hype = eng.hype;
-  if (hype.keywords.some((k) => k && lower.includes(k.toLowerCase()))) {
-    const last = hype.last.get(key);
-    if (last === undefined || now - last > HYPE_GAP_MS) {
-      command = true;
-      hype.count++;
-      hype.last.set(key, now);
-      if (!hype.firedAt && hype.count >= hype.goal) hype.firedAt = now;
-    }
-  }
+  if (!hype.keywords.some((k) => k && s.lower.includes(k.toLowerCase()))) return false;
+  const last = hype.last.get(s.key);
+  if (last !== undefined && now - last <= HYPE_GAP_MS) return false;
+  hype.count++;
+  hype.last.set(s.key, now);
+  if (!hype.firedAt && hype.count >= hype.goal) hype.firedAt = now;
+  return true;
+}
 
-  // Roll call: each viewer's first plain message.
+/** Roll call: each viewer's first plain message (no command of any feature). */
+function takeRollCall(eng: Eng, s: Said): void {
   const roll = eng.roll;
-  if (roll.open && text && !command && !text.startsWith('!') && !text.startsWith('+') && !roll.answered.has(key)) {
-    roll.answered.add(key);
-    roll.entries.push({ id: roll.nextId++, name, text: text.slice(0, 60), hidden: false });
-    if (roll.entries.length > MAX_ROLL) roll.entries.splice(0, roll.entries.length - MAX_ROLL);
-  }
+  if (!roll.open || !s.text || s.text.startsWith('!') || s.text.startsWith('+') || roll.answered.has(s.key)) return;
+  roll.answered.add(s.key);
+  roll.entries.push({ id: roll.nextId++, name: s.name, text: s.text.slice(0, ROLL_TEXT_MAX), hidden: false });
+  if (roll.entries.length > MAX_ROLL) roll.entries.splice(0, roll.entries.length - MAX_ROLL);
+}
+
+/** Reads one new comment for every feature, in order; answers whether it was a command. */
+export function engage(eng: Eng, c: Rec, now: number): boolean {
+  const text = String(c.text ?? '').trim();
+  const s: Said = { key: viewerKey(c), name: String(c.name ?? ''), text, lower: text.toLowerCase() };
+  countChatter(eng, s);
+  welcome(eng, s, now);
+  let command = takeQuestion(eng, s, now);
+  command = takePollVote(eng, s) || command;
+  command = takeEntry(eng, s) || command;
+  takeAnswer(eng, s);
+  command = countHype(eng, s, now) || command;
+  if (!command) takeRollCall(eng, s);
   return command;
 }

@@ -100,6 +100,63 @@ export interface ConverterOptions {
   env: NodeJS.ProcessEnv;
 }
 
+/** How long the length probe may take. */
+const PROBE_TIMEOUT_MS = 30_000;
+
+/** Follows one conversion's output: the input's length (from the log, or the probe), and the
+ *  percentage from the progress lines, which never goes back and stays below 100 until done. */
+class Progress {
+  /** Set once the job is settled: later output changes nothing. */
+  ended = false;
+  private duration: number | null = null;
+  private lastMicros = 0;
+  private log = '';
+  private pending = '';
+
+  constructor(private readonly job: Job) {}
+
+  setDuration(d: number | null): void {
+    if (this.ended || this.duration !== null || d === null) return;
+    this.duration = d;
+    this.job.pct = Math.max(this.job.pct, pctOf(this.lastMicros, d));
+  }
+
+  /** A piece of the converter's log, read until its length line was found (or too much came). */
+  readLog(text: string): void {
+    if (this.duration !== null || this.log.length > LOG_KEEP) return;
+    this.log += text;
+    this.setDuration(parseDuration(this.log));
+  }
+
+  /** A piece of the progress output: key=value lines, possibly split across pieces. */
+  readProgress(text: string): void {
+    const lines = (this.pending + text).split(/\r?\n/);
+    this.pending = lines.pop() ?? '';
+    for (const line of lines) {
+      const us = progressMicros(line);
+      if (us === null) continue;
+      this.lastMicros = us;
+      this.job.pct = Math.max(this.job.pct, pctOf(us, this.duration));
+    }
+  }
+}
+
+/** What a converter that exited leaves: its partial file moved to the output's name (answers
+ *  ''), or removed with the sentence of the failure. */
+async function keepOutput(part: string, outPath: string, code: number | null): Promise<string> {
+  if (code !== 0) {
+    await fsp.rm(part, { force: true }).catch(() => undefined);
+    return 'Conversion failed. The file may not be a video ffmpeg can read.';
+  }
+  try {
+    await fsp.rename(part, outPath);
+    return '';
+  } catch {
+    await fsp.rm(part, { force: true }).catch(() => undefined);
+    return 'Could not save the converted file';
+  }
+}
+
 /** Conversion jobs of one server run. Jobs run one at a time, in the order they were started,
  *  so a burst of uploads during a show cannot starve the machine; waiting jobs read "running" at 0 %. */
 export class Converter {
@@ -148,14 +205,10 @@ export class Converter {
     // A partial name of its own, so two conversions to one name never write the same file.
     const part = `${outPath}.${job.id}-${randomBytes(3).toString('hex')}.part`;
     return new Promise((resolve) => {
-      let duration: number | null = null;
-      let lastMicros = 0;
-      let log = '';
-      let pending = '';
-      let ended = false;
+      const progress = new Progress(job);
       const finish = (status: 'done' | 'error', error = '') => {
-        if (ended) return;
-        ended = true;
+        if (progress.ended) return;
+        progress.ended = true;
         job.status = status;
         job.error = error;
         if (status === 'done') job.pct = 100;
@@ -174,30 +227,11 @@ export class Converter {
         return;
       }
       this.children.add(child);
-      const setDuration = (d: number | null) => {
-        if (ended || duration !== null || d === null) return;
-        duration = d;
-        job.pct = Math.max(job.pct, pctOf(lastMicros, duration));
-      };
-      this.probeDuration(input, setDuration);
-
+      this.probeDuration(input, (d) => progress.setDuration(d));
       child.stderr?.setEncoding('utf8');
-      child.stderr?.on('data', (text: string) => {
-        if (duration !== null || log.length > LOG_KEEP) return;
-        log += text;
-        setDuration(parseDuration(log));
-      });
+      child.stderr?.on('data', (text: string) => progress.readLog(text));
       child.stdout?.setEncoding('utf8');
-      child.stdout?.on('data', (text: string) => {
-        const lines = (pending + text).split(/\r?\n/);
-        pending = lines.pop() ?? '';
-        for (const line of lines) {
-          const us = progressMicros(line);
-          if (us === null) continue;
-          lastMicros = us;
-          job.pct = Math.max(job.pct, pctOf(us, duration));
-        }
-      });
+      child.stdout?.on('data', (text: string) => progress.readProgress(text));
       let startFailed = false;
       child.on('error', () => {
         // Only a program that never started is "could not run"; a running one still reports its exit.
@@ -208,17 +242,8 @@ export class Converter {
       });
       child.on('close', (code) => {
         this.children.delete(child);
-        if (ended || startFailed) return;
-        if (code === 0) {
-          fsp.rename(part, outPath).then(
-            () => finish('done'),
-            () => void fsp.rm(part, { force: true }).finally(() => finish('error', 'Could not save the converted file')),
-          );
-        } else {
-          void fsp
-            .rm(part, { force: true })
-            .finally(() => finish('error', 'Conversion failed. The file may not be a video ffmpeg can read.'));
-        }
+        if (progress.ended || startFailed) return;
+        void keepOutput(part, outPath, code).then((error) => (error ? finish('error', error) : finish('done')));
       });
     });
   }
@@ -231,7 +256,7 @@ export class Converter {
     const child = execFile(
       probe,
       ['-v', 'error', '-show_entries', 'format=duration', '-of', 'default=noprint_wrappers=1:nokey=1', input],
-      { windowsHide: true, env: this.opts.env, timeout: 30_000 },
+      { windowsHide: true, env: this.opts.env, timeout: PROBE_TIMEOUT_MS },
       (err, stdout) => {
         this.children.delete(child);
         if (err) return;

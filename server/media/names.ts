@@ -1,9 +1,21 @@
 // File names and types of uploads: the stored name, the accepted types and the conversion target.
 import { safeName } from '../safe-name';
 
-const MEDIA_TYPES = /\.(png|apng|jpe?g|jfif|gif|webp|avif|bmp|svg|mp4|m4v|webm|mov|mkv|json)$/i;
+/** Every video kind the server takes in, and the engine draws as a video: WebM plays as it is,
+ *  the others are converted to it. */
+export const VIDEO_ENDINGS = ['mp4', 'm4v', 'webm', 'mov', 'mkv'];
+const PICTURE_ENDINGS = ['png', 'apng', 'jpg', 'jpeg', 'jfif', 'gif', 'webp', 'avif', 'bmp', 'svg'];
+const endingIn = (list: string[], tail = '') => new RegExp(`\\.(${list.join('|')})${tail}$`, 'i');
+
+const MEDIA_TYPES = endingIn([...PICTURE_ENDINGS, ...VIDEO_ENDINGS, 'json']);
 const FONT_TYPES = /\.(ttf|otf|woff2?)$/i;
-const NEEDS_CONVERSION = /\.(mp4|m4v|mov|mkv)$/i;
+const NEEDS_CONVERSION = endingIn(VIDEO_ENDINGS.filter((e) => e !== 'webm'));
+const VIDEO_ADDRESS = endingIn(VIDEO_ENDINGS, '(\\?.*)?');
+
+/** Whether a layer's address plays as a video (a query after the ending is allowed). */
+export function isVideoAddress(src: string): boolean {
+  return VIDEO_ADDRESS.test(src);
+}
 
 /** The name an upload is stored under: the last path component of the given text, made safe, else "file". */
 export function uploadName(raw: unknown): string {

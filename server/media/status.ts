@@ -1,6 +1,7 @@
 // Video transport commands for the overlay pages, and the overlays' reports of what their video does.
 import { clamped } from '../input';
 import type { AirState, VideoStatus } from '../types';
+import { isVideoAddress } from './names';
 
 export const VIDEO_COMMANDS = ['play', 'pause', 'toggle', 'seek', 'seekto', 'restart'] as const;
 
@@ -33,14 +34,12 @@ export function recordReport(air: AirState, body: Record<string, unknown>, now: 
   else air.mstat.overlay = report;
 }
 
-// The same video extensions the engine draws as videos (what uploads accept without conversion too).
-const VIDEO_SRC = /\.(mp4|m4v|webm|mov|mkv)(\?.*)?$/i;
 
 /** Whether the live scene on air holds a visible video layer, whether or not an overlay reported yet. */
 export function videoExpected(air: AirState): boolean {
   if (!air.visible) return false;
   const layers = Array.isArray(air.live?.layers) ? air.live.layers : [];
-  return layers.some((l) => l && l.type === 'media' && !l.hidden && VIDEO_SRC.test(String(l.src ?? '')));
+  return layers.some((l) => l && l.type === 'media' && !l.hidden && isVideoAddress(String(l.src ?? '')));
 }
 
 /** The status answer for the Control tab: the real overlay's fresh report wins over the monitor's. */

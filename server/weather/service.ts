@@ -82,27 +82,18 @@ function webAddress(v: unknown): string {
   }
 }
 
-/** The weather feature: its record, pulls, schedule and the place setting. */
-export function createWeather(deps: WeatherDeps) {
-  const base = deps.base.replace(/\/+$/, '');
-  const timeoutMs = deps.timeoutMs ?? 10_000;
-  const stopped = new AbortController();
-  const wx = {
-    status: 'off' as 'off' | 'loading' | 'on' | 'error',
-    note: '',
-    rev: 0,
-    grid: null as Grid | null,
-    data: null as WxData | null,
-    timer: null as NodeJS.Timeout | null,
-  };
-  // Raised by every pull and every change that makes a running pull stale.
-  let epoch = 0;
-  let zips: ZipTable | null = null;
-  const table = () => (zips ??= readZipTable(deps.zipPath, deps.log));
+/** Time-out of each request to the weather service. */
+const WX_TIMEOUT_MS = 10_000;
+/** When a planned pull runs: soon (the start, a switch) or shortly (after a change of place). */
+const WX_SOON_MS = 10;
+const WX_SHORTLY_MS = 1500;
 
+/** The weather service as the feature asks it: the JSON of an address, and the forecast grid
+ *  of a point (a point the service does not cover fails with the "no forecast" note). */
+function weatherClient(base: string, userAgent: string, timeoutMs: number, stopped: AbortSignal) {
   async function getJson(url: string): Promise<unknown> {
-    const signal = AbortSignal.any([AbortSignal.timeout(timeoutMs), stopped.signal]);
-    const res = await fetch(url, { headers: { 'User-Agent': deps.userAgent, Accept: 'application/geo+json' }, signal });
+    const signal = AbortSignal.any([AbortSignal.timeout(timeoutMs), stopped]);
+    const res = await fetch(url, { headers: { 'User-Agent': userAgent, Accept: 'application/geo+json' }, signal });
     if (!res.ok) {
       await res.body?.cancel().catch(() => undefined);
       throw new ServiceError(`Weather service answered ${res.status}`, res.status);
@@ -133,6 +124,27 @@ export function createWeather(deps: WeatherDeps) {
     const named = city && state ? `${city}, ${state}` : city;
     return { key, forecast, hourly: webAddress(props.forecastHourly), place: label || named };
   }
+
+  return { getJson, pointGrid };
+}
+
+/** The weather feature: its record, pulls, schedule and the place setting. */
+export function createWeather(deps: WeatherDeps) {
+  const base = deps.base.replace(/\/+$/, '');
+  const stopped = new AbortController();
+  const { getJson, pointGrid } = weatherClient(base, deps.userAgent, deps.timeoutMs ?? WX_TIMEOUT_MS, stopped.signal);
+  const wx = {
+    status: 'off' as 'off' | 'loading' | 'on' | 'error',
+    note: '',
+    rev: 0,
+    grid: null as Grid | null,
+    data: null as WxData | null,
+    timer: null as NodeJS.Timeout | null,
+  };
+  // Raised by every pull and every change that makes a running pull stale.
+  let epoch = 0;
+  let zips: ZipTable | null = null;
+  const table = () => (zips ??= readZipTable(deps.zipPath, deps.log));
 
   /** One pull; false when a newer pull or change overtook it (its result is then dropped). */
   async function pull(): Promise<boolean> {
@@ -201,7 +213,7 @@ export function createWeather(deps: WeatherDeps) {
       wx.data = null;
       return;
     }
-    wx.timer = deps.after(soon ? 10 : 1500, () => void run());
+    wx.timer = deps.after(soon ? WX_SOON_MS : WX_SHORTLY_MS, () => void run());
   }
 
   /** The weather view: status, place and switch, and the forecast when one is held. */

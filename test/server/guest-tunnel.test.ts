@@ -5,7 +5,7 @@ import { PassThrough } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GUEST_NOT_HERE } from '../../server/guest';
-import { findAddress, Tunnel, TUNNEL_MSG, TUNNEL_WAIT_MS, type TunnelDeps, type TunnelProc } from '../../server/tunnel';
+import { findAddress, Tunnel, TUNNEL_MSG, TUNNEL_WAIT_MS, type TunnelDeps, type TunnelProc } from '../../server/guest/tunnel';
 import { startTestServer, tempDir, waitFor, type TestServer } from '../helpers/server';
 
 class FakeProc extends EventEmitter implements TunnelProc {

@@ -1,14 +1,14 @@
 // Live chat intake: the comment list fed by the chat relay, by YouTube chat and by other tools,
 // the picked comments, the status and feed answers, and the chat preset graphics.
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from './context';
-import { bodyOf, firstFilled, textOf } from './input';
-import { refuse, whenSaved } from './refuse';
-import { ChatLog, type Comment } from './chat/comments';
-import { chatPresetGraphics } from './chat/presets';
-import { missingPresets } from './graphics';
-import { isSocketAddress, RelayLink } from './chat/relay';
-import type { Rec } from './types';
+import type { Ctx } from '../context';
+import { bodyOf, firstFilled, textOf } from '../input';
+import { refuse, whenSaved } from '../refuse';
+import { ChatLog, type Comment } from './comments';
+import { chatPresetGraphics } from './presets';
+import { missingPresets } from '../graphics';
+import { isSocketAddress, RelayLink } from './relay';
+import type { Rec } from '../types';
 
 /** What the chat module offers the YouTube module of the same server. */
 export interface ChatService {

@@ -2,15 +2,15 @@
 // layers, the bug made from a picture and its placement, and the two preset graphics.
 import { existsSync, statSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from './context';
-import type { SettingsRecord } from './settings';
-import type { Graphic } from './types';
-import { missingPresets } from './graphics';
-import { bodyOf, given } from './input';
-import { refuse, whenSaved } from './refuse';
-import { mediaAddress } from './safe-name';
-import { extrasLayers, extrasSummary, type ExtrasSource } from './slots/layers';
-import { placeBug } from './slots/place';
+import type { Ctx } from '../context';
+import type { SettingsRecord } from '../settings';
+import type { Graphic } from '../types';
+import { missingPresets } from '../graphics';
+import { bodyOf, given } from '../input';
+import { refuse, whenSaved } from '../refuse';
+import { mediaAddress } from '../safe-name';
+import { extrasLayers, extrasSummary, type ExtrasSource } from './layers';
+import { placeBug } from './place';
 import {
   bugBaseOf,
   bugNameOf,
@@ -20,7 +20,7 @@ import {
   liveBugGraphic,
   NEWS_CRAWL_NAME,
   newsCrawlGraphic,
-} from './slots/presets';
+} from './presets';
 
 type SlotName = 'chat' | 'crawl' | 'bug';
 const SLOTS: SlotName[] = ['chat', 'crawl', 'bug'];

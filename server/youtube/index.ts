@@ -2,11 +2,11 @@
 // and the status route. The key lives in the credential store and never leaves the server
 // except in requests to the API itself.
 import type { FastifyInstance } from 'fastify';
-import { chatService } from './chat';
-import type { Ctx } from './context';
-import { bodyOf, switchedOn, textOf } from './input';
-import { whenSaved } from './refuse';
-import { YtPoller } from './youtube/poller';
+import { chatService } from '../chat';
+import type { Ctx } from '../context';
+import { bodyOf, switchedOn, textOf } from '../input';
+import { whenSaved } from '../refuse';
+import { YtPoller } from './poller';
 
 /** The start of the feed after the server has loaded. */
 const LOAD_DELAY_MS = 800;

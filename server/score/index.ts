@@ -1,10 +1,10 @@
 // The scoreboard and game clock: one game, stored in the settings under `score`; whether the
 // clock runs lives in memory only. Every read of the view settles the clock.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Rec } from './types';
-import type { Ctx } from './context';
-import { bodyOf, numberOf } from './input';
-import { refuse, whenSaved } from './refuse';
+import type { Rec } from '../types';
+import type { Ctx } from '../context';
+import { bodyOf, numberOf } from '../input';
+import { refuse, whenSaved } from '../refuse';
 import {
   addPoints,
   applyScoreBody,
@@ -17,8 +17,8 @@ import {
   storedForm,
   viewOf,
   type ClockRun,
-} from './score/logic';
-import { missingScoreGraphics } from './score/templates';
+} from './logic';
+import { missingScoreGraphics } from './templates';
 
 /** Whether two views say the same: the revision covers every saved change, the clock the rest. */
 function sameView(a: Rec, b: Rec): boolean {

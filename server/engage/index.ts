@@ -1,14 +1,14 @@
 // Audience interaction: chat commands read from every new comment, the producer's actions,
 // the host and public views, and the widget graphics added to the library once.
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from './context';
-import { bodyOf } from './input';
-import { refuse } from './refuse';
-import { ACTIONS } from './engage/actions';
-import { engagePresetGraphics } from './engage/presets';
-import { missingPresets } from './graphics';
-import { engage, newEng } from './engage/record';
-import { engHost, engPublic } from './engage/views';
+import type { Ctx } from '../context';
+import { bodyOf } from '../input';
+import { refuse } from '../refuse';
+import { ACTIONS } from './actions';
+import { engagePresetGraphics } from './presets';
+import { missingPresets } from '../graphics';
+import { engage, newEng } from './record';
+import { engHost, engPublic } from './views';
 
 /** Registers the audience routes, reads chat commands from new comments, adds the presets. */
 export function registerEngage(app: FastifyInstance, ctx: Ctx): void {

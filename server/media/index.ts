@@ -4,13 +4,13 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, promises as fsp } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from './context';
-import { bodyOf } from './input';
-import { couldNotSave, refuse } from './refuse';
-import { Converter, locateFfmpeg, locateFfprobe, probeFfmpeg } from './media/convert';
-import { deleteFile, listFonts, listMedia, moveFile, readWhole, receiveToFile } from './media/files';
-import { baseOf, fileUrl, isFontName, isMediaName, needsConversion, uploadName, webmName } from './media/names';
-import { recordCommand, recordReport, videoStatus } from './media/status';
+import type { Ctx } from '../context';
+import { bodyOf } from '../input';
+import { couldNotSave, refuse } from '../refuse';
+import { Converter, locateFfmpeg, locateFfprobe, probeFfmpeg } from './convert';
+import { deleteFile, listFonts, listMedia, moveFile, readWhole, receiveToFile } from './files';
+import { baseOf, fileUrl, isFontName, isMediaName, needsConversion, uploadName, webmName } from './names';
+import { recordCommand, recordReport, videoStatus } from './status';
 
 /** Fonts are received whole; anything larger gets the HTTP layer's own refusal. */
 export const FONT_LIMIT = 60 * 1024 * 1024;
@@ -30,8 +30,6 @@ function childEnv(ctx: Ctx): NodeJS.ProcessEnv {
 
 /** Registers the media, font, job and video routes, finds the converter and probes it once. */
 export function registerMedia(app: FastifyInstance, ctx: Ctx): void {
-  const mediaDir = ctx.dataPath('media');
-  const fontsDir = ctx.dataPath('fonts');
   const originalsDir = ctx.dataPath('originals');
   mkdirSync(originalsDir, { recursive: true });
 
@@ -42,7 +40,13 @@ export function registerMedia(app: FastifyInstance, ctx: Ctx): void {
   ctx.hooks.ffmpegFound = () => found;
   ctx.onClose(() => converter.stop());
 
-  // Video transport: each overlay runs a command once when `mseq` changes.
+  registerVideoTransport(app, ctx);
+  registerFonts(app, ctx.dataPath('fonts'));
+  registerUploads(app, ctx, { mediaDir: ctx.dataPath('media'), originalsDir, converter: found ? converter : null });
+}
+
+/** Video transport: the commands each overlay runs once when `mseq` changes, and their reports. */
+function registerVideoTransport(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/media/cmd', (req, reply) => {
     const b = bodyOf(req.body);
     // Only the six commands exactly as the overlay runs them; " play" or 5 is not a command.
@@ -56,7 +60,10 @@ export function registerMedia(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/media/status', () => videoStatus(ctx.air, ctx.now()));
+}
 
+/** The font list and the font upload, received whole (at most 60 MB). */
+function registerFonts(app: FastifyInstance, fontsDir: string): void {
   app.get('/api/fonts', () => ({ fonts: listFonts(fontsDir) }));
 
   app.post('/api/fonts', { config: { rawBody: true } }, async (req, reply) => {
@@ -76,7 +83,12 @@ export function registerMedia(app: FastifyInstance, ctx: Ctx): void {
     }
     return { fonts: listFonts(fontsDir) };
   });
+}
 
+/** The media list, the streamed upload that converts videos when the converter is there
+ *  (`converter` null otherwise), the delete and the conversion jobs. */
+function registerUploads(app: FastifyInstance, ctx: Ctx, at: { mediaDir: string; originalsDir: string; converter: Converter | null }): void {
+  const { mediaDir, originalsDir, converter } = at;
   app.get('/api/media', () => ({ files: listMedia(mediaDir) }));
 
   app.post('/api/media', { config: { rawBody: true } }, async (req, reply) => {
@@ -96,7 +108,7 @@ export function registerMedia(app: FastifyInstance, ctx: Ctx): void {
       return refuse(reply, 400, 'Empty upload');
     }
 
-    const convert = needsConversion(name) && found;
+    const convert = needsConversion(name) ? converter : null;
     const dest = convert ? join(originalsDir, name) : join(mediaDir, name);
     try {
       if (convert) mkdirSync(originalsDir, { recursive: true });
@@ -111,7 +123,7 @@ export function registerMedia(app: FastifyInstance, ctx: Ctx): void {
     if (convert) {
       const out = webmName(name);
       const url = fileUrl('media', out);
-      const job = converter.start(dest, mediaDir, out, url);
+      const job = convert.start(dest, mediaDir, out, url);
       return { converting: true, jobId: job.id, name: out, url, bytes: got.bytes };
     }
     const answer: Record<string, unknown> = { url: fileUrl('media', name), name, bytes: got.bytes };
@@ -135,7 +147,7 @@ export function registerMedia(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/jobs/:id', (req, reply) => {
-    const job = converter.get(String((req.params as Record<string, unknown>).id ?? ''));
+    const job = converter?.get(String((req.params as Record<string, unknown>).id ?? ''));
     if (!job) return refuse(reply, 404, 'No such job');
     return { ...job };
   });

@@ -1,11 +1,11 @@
 // Timed graphics: graphics (or the bug or crawl slot) shown on top of what is on air on a
 // schedule. The list lives in timed.json; the run state only in memory, so every start stops all.
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from './context';
-import { bodyOf } from './input';
-import { refuse, whenSaved } from './refuse';
-import { isRec } from './records';
-import { cleanTimed, TimedRunner, type Timed } from './timed/schedule';
+import type { Ctx } from '../context';
+import { bodyOf } from '../input';
+import { refuse, whenSaved } from '../refuse';
+import { isRec } from '../records';
+import { cleanTimed, TimedRunner, type Timed } from './schedule';
 
 /** How often the schedule is looked at. */
 export const TICK_MS = 250;

@@ -6,9 +6,9 @@ import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { BlockList, isIPv4, isIPv6 } from 'node:net';
 import { hostname, networkInterfaces } from 'node:os';
-import type { Ctx } from './context';
-import { bodyOf } from './input';
-import { whenSaved } from './refuse';
+import type { Ctx } from '../context';
+import { bodyOf } from '../input';
+import { whenSaved } from '../refuse';
 import { runTunnel, Tunnel, tunnelFinder, type TunnelDeps } from './tunnel';
 
 export const GUEST_OFF = 'This Vantyle guest link is switched off.';

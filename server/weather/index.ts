@@ -2,10 +2,10 @@
 // schedule, and the view that bindings and the Settings tab read.
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
-import type { Ctx } from './context';
-import { bodyOf } from './input';
-import { whenSaved } from './refuse';
-import { createWeather, WX_BASE, WX_CONTACT, type WxSetting } from './weather/service';
+import type { Ctx } from '../context';
+import { bodyOf } from '../input';
+import { whenSaved } from '../refuse';
+import { createWeather, WX_BASE, WX_CONTACT, type WxSetting } from './service';
 
 /** The stored place and switch, read safely from the settings record. */
 function storedSetting(ctx: Ctx): WxSetting {
