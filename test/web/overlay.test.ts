@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../helpers/browser';
-import { expectNoPageErrors, startPageFixture, type PageFixture, type TestPage } from '../helpers/page';
+import { expectNoPageErrors, samplePixels, startPageFixture, type PageFixture, type TestPage } from '../helpers/page';
 import { startTestServer, waitFor, type TestServer } from '../helpers/server';
 
 // Every test gets its own server and data folder; the browser is shared.
@@ -43,6 +43,18 @@ function layerStates(p: Page): Promise<Record<string, LayerState>> {
   );
 }
 
+/** Counts the clears' force-off timers of the page (1500 ms after a clear) that have run. */
+function countForceOffs(): void {
+  const w = window as any;
+  const st = window.setTimeout.bind(window);
+  w.forceOffs = { set: 0, ran: 0 };
+  w.setTimeout = (fn: () => void, ms: number, ...rest: unknown[]) => {
+    if (ms !== 1500) return st(fn, ms, ...rest);
+    w.forceOffs.set++;
+    return st(() => (w.forceOffs.ran++, fn()), ms);
+  };
+}
+
 const built = (p: Page) => p.waitForFunction(() => (window as any).overlay?.nonce !== -1 && document.querySelector('#stage .gfx-layer'));
 const running = (p: Page) => p.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
 const shown = async (p: Page, id: string) => ((await layerStates(p))[id]?.opacity ?? 0) > 0.99;
@@ -58,9 +70,11 @@ describe('overlay page', () => {
     expect(Object.values(states).every((s) => s.opacity === 0)).toBe(true);
     const bg = await page.evaluate(() => [getComputedStyle(document.documentElement).backgroundColor, getComputedStyle(document.body).backgroundColor]);
     expect(bg).toEqual(['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
-    const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: 40, height: 40 } });
-    // A PNG whose pixels are all transparent compresses to almost nothing; a painted one does not.
-    expect(shot.length).toBeLessThan(400);
+    // Every pixel of the page, sampled on a grid over the stage, is fully transparent.
+    const grid: [number, number][] = [];
+    for (let x = 0; x < 1920; x += 160) for (let y = 0; y < 1080; y += 120) grid.push([x, y]);
+    const pixels = await samplePixels(page, grid, { omitBackground: true });
+    expect(pixels.filter(([, , , a]) => a !== 0)).toEqual([]);
     expectNoPageErrors(page);
   });
 
@@ -112,7 +126,7 @@ describe('overlay page', () => {
 
   it('keeps a take that follows a clear at once', async () => {
     await serve();
-    page = await open('/overlay.html');
+    page = await open('/overlay.html', { init: countForceOffs });
     await built(page);
     await server.post('/api/graphics/G2/take');
     await waitFor(() => shown(page, 'Lgrad'), 5000, 'the headline');
@@ -121,7 +135,7 @@ describe('overlay page', () => {
     await server.post('/api/graphics/G2/take');
     await page.waitForFunction(() => (window as any).overlay.visible === true);
     // Past the clear's force-off moment, the headline must still be up.
-    await page.waitForTimeout(1800);
+    await page.waitForFunction(() => (window as any).forceOffs.ran === 1);
     expect(await layerStates(page)).toMatchObject({ Lgrad: { opacity: 1, visibility: 'visible' } });
   });
 
@@ -138,7 +152,7 @@ describe('overlay page', () => {
 
   it('never leaves a take up when a clear arrives during its two-frame wait', async () => {
     await serve();
-    page = await open('/overlay.html');
+    page = await open('/overlay.html', { init: countForceOffs });
     await built(page);
     await page.evaluate(async () => {
       const ov = (window as any).overlay;
@@ -158,10 +172,21 @@ describe('overlay page', () => {
       window.requestAnimationFrame = realFrame;
       for (const cb of held.splice(0)) cb(performance.now());
     });
-    for (let i = 0; i < 10; i++) {
-      expect((await layerStates(page)).Lgrad.opacity).toBe(0);
-      await page.waitForTimeout(50);
-    }
+    // At every frame until the clear's force-off, the headline stays off.
+    const highest = await page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          let most = 0;
+          const look = () => {
+            const el = document.querySelector<HTMLElement>('#stage [data-id="Lgrad"]');
+            most = Math.max(most, el ? Number(getComputedStyle(el).opacity) : 0);
+            if ((window as any).forceOffs.ran > 0) done(most);
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+    expect(highest).toBe(0);
     await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLElement>('#stage > *')).every((el) => el.style.visibility === 'hidden'));
   });
 
