@@ -7,6 +7,7 @@
 import { chromium } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { startServerChild } from './server-child.mjs';
+import { pct } from './design-drag.bench.mjs';
 
 const STEPS = Number(process.env.BENCH_FRAMES || 120);
 
@@ -25,10 +26,6 @@ function scene() {
   return { name: 'Bench', layers };
 }
 
-const pct = (xs, p) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
-};
 
 export default async function run() {
   const server = await startServerChild();

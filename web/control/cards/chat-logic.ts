@@ -1,22 +1,12 @@
 // What the Chat card works out: the kept comments from each poll answer, the status chip and
 // hint, the comments shown, avatars, which chat graphic a button takes, and what Use puts into
 // the cued row's fields. Pure functions; the card draws from them.
+import type { ChatComment } from '../../gfx/types';
 import type { Field, GraphicEntry, Slots } from '../types';
 import { isChatGraphic } from './package-logic';
 
 /** One comment as the server keeps it. */
-export interface Comment {
-  seq: number;
-  name: string;
-  text: string;
-  type?: string;
-  img?: string;
-  uid?: string;
-  member?: boolean;
-  mod?: boolean;
-  donation?: string;
-  ts?: number;
-}
+export type Comment = Omit<ChatComment, 'pickedAt'>;
 
 /** The chat status answer without its comments. */
 export interface ChatInfo {
