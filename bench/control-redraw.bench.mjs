@@ -3,13 +3,10 @@
 // one frame. A frame's cost is measured from its start to the end of its rendering (the
 // message that follows the frame). Goals: 0 mutations; at most 16 ms for the busiest frame.
 import { chromium } from 'playwright-core';
-import { existsSync } from 'node:fs';
-import { startServerChild } from './server-child.mjs';
+import { chromiumPath, startServerChild } from './server-child.mjs';
 
 const ROWS = 200;
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 10);
-
-const chromiumPath = () => [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
 
 /** In the page: the busiest frame (ms) while `act` runs and until `done` holds. */
 function busiestFrame({ key, doneSelector, doneText }) {

@@ -2,9 +2,7 @@
 // and a rotation, one pointer move per animation frame, in headless Chromium. Prints the p50 and
 // p95 of the work each move costs (handler, style and layout), of the script time of each frame
 // (a rebuild included) and of the frame intervals; the goal is a p95 under 16.7 ms.
-import { chromium } from 'playwright-core';
-import { existsSync } from 'node:fs';
-import { startServerChild } from './server-child.mjs';
+import { openDesignPage } from './design-page.mjs';
 
 const FRAMES = Number(process.env.BENCH_FRAMES || 120);
 
@@ -30,14 +28,8 @@ export const pct = (xs, p) => {
 };
 
 export default async function run() {
-  const server = await startServerChild();
-  const exe = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
-  const browser = await chromium.launch({ executablePath: exe, headless: true });
+  const { page, close } = await openDesignPage(scene());
   try {
-    await fetch(server.base + '/api/scene', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ scene: scene() }) });
-    const page = await browser.newPage({ viewport: { width: 1600, height: 960 } });
-    await page.goto(server.base + '/design.html');
-    await page.waitForSelector('html[data-ready]', { state: 'attached' });
     const gestures = [
       ['move', 'B12', null],
       ['resize', 'B13', 'e'],
@@ -98,7 +90,6 @@ export default async function run() {
       );
     }
   } finally {
-    await browser.close();
-    await server.stop();
+    await close();
   }
 }

@@ -2,26 +2,18 @@
 // stroke, a Pen handle pulled out, a Direct Selection point and a timeline bar, one pointer move
 // per animation frame, in headless Chromium. Prints the p50 and p95 of the work each move costs
 // and of each frame's script time (its one-layer rebuild included); the goal is a p95 under 16.7 ms.
-import { chromium } from 'playwright-core';
-import { existsSync } from 'node:fs';
-import { startServerChild } from './server-child.mjs';
+import { openDesignPage } from './design-page.mjs';
 import { pct, scene } from './design-drag.bench.mjs';
 
 const FRAMES = Number(process.env.BENCH_FRAMES || 120);
 
 export default async function run() {
-  const server = await startServerChild();
-  const exe = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
-  const browser = await chromium.launch({ executablePath: exe, headless: true });
+  const s = scene();
+  // a path of 40 points for the Direct Selection tool
+  const nodes = Array.from({ length: 40 }, (_, i) => ({ x: i / 39, y: (i % 2) * 0.8 + 0.1, ix: i / 39 - 0.01, iy: 0.5, ox: i / 39 + 0.01, oy: 0.5 }));
+  s.layers.push({ id: 'Bpath', type: 'path', name: 'Path', x: 300, y: 700, w: 1200, h: 300, nodes, closed: false, strokeW: 6, strokeColor: '#ffffff', fill: 'none' });
+  const { page, close } = await openDesignPage(s);
   try {
-    const s = scene();
-    // a path of 40 points for the Direct Selection tool
-    const nodes = Array.from({ length: 40 }, (_, i) => ({ x: i / 39, y: (i % 2) * 0.8 + 0.1, ix: i / 39 - 0.01, iy: 0.5, ox: i / 39 + 0.01, oy: 0.5 }));
-    s.layers.push({ id: 'Bpath', type: 'path', name: 'Path', x: 300, y: 700, w: 1200, h: 300, nodes, closed: false, strokeW: 6, strokeColor: '#ffffff', fill: 'none' });
-    await fetch(server.base + '/api/scene', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ scene: s }) });
-    const page = await browser.newPage({ viewport: { width: 1600, height: 960 } });
-    await page.goto(server.base + '/design.html');
-    await page.waitForSelector('html[data-ready]', { state: 'attached' });
     const gestures = [
       ['rectangle', 'rect', 'stage', [700, 400]],
       ['pencil', 'pencil', 'stage', [600, 500]],
@@ -85,7 +77,6 @@ export default async function run() {
       console.log(`${name.padEnd(13)} move p50 ${pct(r.work, 50).toFixed(2)} ms, p95 ${pct(r.work, 95).toFixed(2)} ms; frame script p95 ${pct(r.inFrame, 95).toFixed(2)} ms`);
     }
   } finally {
-    await browser.close();
-    await server.stop();
+    await close();
   }
 }

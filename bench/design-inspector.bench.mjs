@@ -4,9 +4,7 @@
 // scene saved), and a rename typed in the list. Prints p50 and p95 of the work each step costs
 // (handler, style and layout) and of the script time of each frame (the stage redraw included);
 // the goal is a p95 under 16.7 ms.
-import { chromium } from 'playwright-core';
-import { existsSync } from 'node:fs';
-import { startServerChild } from './server-child.mjs';
+import { openDesignPage } from './design-page.mjs';
 import { pct } from './design-drag.bench.mjs';
 
 const STEPS = Number(process.env.BENCH_FRAMES || 120);
@@ -28,14 +26,8 @@ function scene() {
 
 
 export default async function run() {
-  const server = await startServerChild();
-  const exe = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
-  const browser = await chromium.launch({ executablePath: exe, headless: true });
+  const { page, close } = await openDesignPage(scene());
   try {
-    await fetch(server.base + '/api/scene', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ scene: scene() }) });
-    const page = await browser.newPage({ viewport: { width: 1600, height: 960 } });
-    await page.goto(server.base + '/design.html');
-    await page.waitForSelector('html[data-ready]', { state: 'attached' });
     const cases = [
       ['row click', 'B57', null],
       ['text typing', 'B56', 'Text'],
@@ -85,7 +77,6 @@ export default async function run() {
       console.log(`${name.padEnd(12)} step p50 ${pct(r.work, 50).toFixed(2)} ms, p95 ${pct(r.work, 95).toFixed(2)} ms; frame script p95 ${pct(r.inFrame, 95).toFixed(2)} ms`);
     }
   } finally {
-    await browser.close();
-    await server.stop();
+    await close();
   }
 }
