@@ -3,18 +3,13 @@
 // clock from the last server reading, never stepping back for a small correction), what a poll
 // answer does, and the card's fixed texts. Pure.
 import { clockText } from '../../gfx/bind-values';
+import type { ScoreTeam, ScoreView as GfxScoreView } from '../../gfx/types';
 
 export const SB_PERIODS = ['', '1st', '2nd', '3rd', '4th', 'Half', 'OT', 'Final'] as const;
 export const PICK = 'Pick...';
 
-export interface Team {
-  name: string;
-  abbr: string;
-  score: number;
-  color: string;
-  color2: string;
-  logo: string;
-}
+/** A team as the card holds it: every key of the engine's scoreboard team, the score a number. */
+export type Team = Required<Omit<ScoreTeam, 'score'>> & { score: number };
 
 export interface ClockView {
   ms: number;
@@ -22,16 +17,8 @@ export interface ClockView {
   dir: 'down' | 'up';
 }
 
-/** The server's scoreboard view as the card reads it. */
-export interface ScoreView {
-  rev: number;
-  home: Team;
-  away: Team;
-  period: string;
-  text: string;
-  preset: number;
-  clock: ClockView;
-}
+/** The server's scoreboard view as the card reads it: the engine's view with every key filled. */
+export type ScoreView = Required<Omit<GfxScoreView, 'home' | 'away' | 'clock'>> & { home: Team; away: Team; clock: ClockView };
 
 export type Side = 'home' | 'away';
 export const SIDES: Side[] = ['home', 'away'];
