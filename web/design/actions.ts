@@ -7,10 +7,12 @@ import { defineCommand, runCommand } from './commands';
 import { commandsFor, keyDesc, nudgeOf, type KeyDesc } from './keys';
 import { modalOpen, typingIn } from './page';
 import { byId, selGroupId, setSel, st } from './state';
-import { drawSelection, wrapOf, zoomTo } from './canvas';
+import { zoomTo } from './canvas';
+import { drawSelection } from './overlay';
+import { wrapOf } from './measure';
 import { STEP_BUTTON } from './view';
 import { copySel, deleteSel, duplicateSel, groupSel, pasteLayers, redo, renderInspector, renderSelectionChange, runCmd, save, toggleGroup, undo, ungroupSel } from './core';
-import { hasTool, setTool, TOOL_KEYS } from './tools';
+import { hasTool, setTool, TOOL_KEYS } from './tool-registry';
 import { dom } from './page';
 
 const hasSel = () => st.selIds.length > 0;

@@ -1,16 +1,15 @@
-// The canvas view: fitting and zooming the stage into the canvas area, the conversions between
-// screen and stage pixels, building the stage for editing, measuring layers, the hit test, and
-// the snap lines gathered from the wrappers. The overlay drawing lives in overlay.ts.
+// The canvas view: fitting and zooming the stage into the canvas area, building the stage for
+// editing, the hit test, panning and the snap lines gathered from the wrappers. Measuring lives in
+// measure.ts, the overlay drawing in overlay.ts.
 import { read } from '../gfx/model';
 import type { Box, Layer } from '../gfx/types';
 import { clampZoom, fitScale } from './view';
 import { GFX, dom } from './page';
 import { byId, st } from './state';
 import { drawSelection } from './overlay';
+import { layoutBox, wrapOf, wrappers } from './measure';
 import { snapTH, targetsOf, type Targets } from './snap';
 import type { Snap } from './gestures';
-
-export { drawSelection, moveSelBox, showGuides } from './overlay';
 
 const PAD = 14;
 
@@ -59,60 +58,6 @@ export function zoomAt(x: number, y: number, factor: number): void {
 export function zoomFit(): void {
   zoomTo(1);
   dom.area.scrollTo(0, 0);
-}
-
-/** The frame's inner top left corner on screen. */
-function origin(): { x: number; y: number } {
-  const r = dom.frame.getBoundingClientRect();
-  return { x: r.left + dom.frame.clientLeft, y: r.top + dom.frame.clientTop };
-}
-
-/** The pointer's position in stage pixels. */
-export function stagePoint(ev: { clientX: number; clientY: number }): { x: number; y: number } {
-  const o = origin();
-  return { x: (ev.clientX - o.x) / st.scale, y: (ev.clientY - o.y) / st.scale };
-}
-
-/** The axis-aligned stage box that a wrapper covers on screen, rotation included. */
-export function stageBox(wrap: Element): Box {
-  const o = origin();
-  const r = wrap.getBoundingClientRect();
-  return { x: (r.left - o.x) / st.scale, y: (r.top - o.y) / st.scale, w: r.width / st.scale, h: r.height / st.scale };
-}
-
-/** Every wrapper of the stage by layer id (one pass over the stage). */
-export function wrappers(): Map<string, HTMLElement> {
-  const m = new Map<string, HTMLElement>();
-  for (const el of dom.stage.querySelectorAll<HTMLElement>('.gfx-layer')) if (el.dataset.id && !m.has(el.dataset.id)) m.set(el.dataset.id, el);
-  return m;
-}
-
-/** A layer's wrapper. */
-export const wrapOf = (id: string): HTMLElement | null => GFX.layerEl(dom.stage, id);
-
-/** A wrapper's layout box in stage pixels (unrotated); group boxes sit at 0,0 so offsets are stage offsets. */
-export function layoutBox(wrap: HTMLElement): Box {
-  return { x: wrap.offsetLeft, y: wrap.offsetTop, w: wrap.offsetWidth, h: wrap.offsetHeight };
-}
-
-/** The union of the stage boxes of the listed layers that have a wrapper; null when none has. */
-export function unionBox(ids: readonly string[]): Box | null {
-  const map = wrappers();
-  let x1 = Infinity;
-  let y1 = Infinity;
-  let x2 = -Infinity;
-  let y2 = -Infinity;
-  for (const id of ids) {
-    const w = map.get(id);
-    if (!w) continue;
-    const b = stageBox(w);
-    x1 = Math.min(x1, b.x);
-    y1 = Math.min(y1, b.y);
-    x2 = Math.max(x2, b.x + b.w);
-    y2 = Math.max(y2, b.y + b.h);
-  }
-  if (x1 === Infinity || !Number.isFinite(x2 - x1 + y2 - y1)) return null;
-  return { x: x1, y: y1, w: x2 - x1, h: y2 - y1 };
 }
 
 /** Builds the scene for editing: every layer at rest; locked layers let clicks through. */

@@ -35,10 +35,3 @@ export function runCommand(id: string, d?: KeyDesc): boolean {
   if (!c || (c.canRun && !c.canRun())) return false;
   return c.run(d) !== false;
 }
-
-/** A menu entry for a command (label, hint, dimmed when it cannot run). */
-export function menuEntry(id: string, label?: string): { label: string; key?: string; disabled: boolean; run: () => void } | null {
-  const c = table.get(id);
-  if (!c) return null;
-  return { label: label ?? c.label, key: c.keys, disabled: !canRun(id), run: () => runCommand(id) };
-}

@@ -8,7 +8,8 @@ import { groupLayers, newGroup, nextGroupName, setGroup as applyGroup, tidyGroup
 import { GFX, dom, layersText, status } from './page';
 import { SceneSender } from './sender';
 import { draw, selGroupId, selLayers, setSel, st } from './state';
-import { drawSelection, renderStage } from './canvas';
+import { renderStage } from './canvas';
+import { drawSelection } from './overlay';
 import type { Group, Layer } from '../gfx/types';
 
 export const SAVED = 'Saved. The overlay updates live.';

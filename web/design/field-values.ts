@@ -32,12 +32,6 @@ export function selectIndex(options: readonly Opt[], v: unknown): number {
   return i < 0 ? 0 : i;
 }
 
-/** Whether a select shows the record's own value (false: it shows its first option and the record keeps its value). */
-export function selectMatches(options: readonly Opt[], v: unknown): boolean {
-  const t = v === undefined || v === null ? '' : String(v);
-  return options.some((o) => optValue(o) === t);
-}
-
 const HEX6 = /^#[0-9a-f]{6}$/i;
 
 /** What a colour picker shows: the stored colour when it is #rrggbb (either case, in lower case), else black. */

@@ -2,7 +2,8 @@
 // alone are made again where the canvas allows it (`rebuildLayers`), so typing into a field of
 // one layer of a 100-layer scene does not rebuild the other 99.
 import { st } from './state';
-import { drawSelection, rebuildLayers, renderStage } from './canvas';
+import { rebuildLayers, renderStage } from './canvas';
+import { drawSelection } from './overlay';
 
 const pending = new Set<string>();
 let whole = false;

@@ -6,7 +6,7 @@
 //   their containers (#layerList, #inspector, #timelineBody); `renderAll` and
 //   `renderSelectionChange` (core.ts) call them; every edit ends with `save()`;
 // - commands are defined with `defineCommand` (commands.ts) and reached by keys, menus and buttons;
-// - tools register with `registerTool` and their gestures with `registerMode` (tools.ts);
+// - tools register with `registerTool` and their gestures with `registerMode` (tool-registry.ts);
 // - pasted pictures go to `setPasteImporter` (clip-events.ts).
 import { getJson } from '../common/request';
 import { Lifetime } from '../common/poll';
@@ -14,18 +14,18 @@ import { markReady } from '../common/page-state';
 import type { FontEntry, Scene } from '../gfx/types';
 import { GFX, dom, panels, status, typingIn } from './page';
 import { st } from './state';
-import { drawSelection, layout } from './canvas';
+import { layout } from './canvas';
+import { drawSelection } from './overlay';
 import { histReset, renderAll, runCmd, sender, tidyGroups, toggleGroup, duplicateSel, deleteSel } from './core';
-import { setOverlayRedraw, setTool, renderToolStrip } from './tools';
+import { setOverlayRedraw, setTool, renderToolStrip } from './tool-registry';
 import { defineCoreCommands, startKeys } from './actions';
 import { startPointer } from './pointer';
 import { startClipboard } from './clip-events';
 import { startTopBar } from './topbar';
-import { installStandIns } from './standins';
 import './select-tool';
 import './tools/index';
 import { startTimeline } from './timeline';
-import { startPanels } from './panels';
+import { startPanels } from './panel-wiring';
 import { startFiles } from './io/files';
 
 const life = new Lifetime();
@@ -45,7 +45,6 @@ function setUpSplitters(): void {
 }
 
 function wire(): void {
-  installStandIns();
   defineCoreCommands();
   renderToolStrip();
   setOverlayRedraw(drawSelection);

@@ -5,8 +5,8 @@ import { num } from '../gfx/model';
 import type { Box } from '../gfx/types';
 import { GFX, dom, el } from './page';
 import { byId, selGroupId, st } from './state';
-import { layoutBox, unionBox, wrapOf } from './canvas';
-import { currentTool } from './tools';
+import { layoutBox, unionBox, wrapOf } from './measure';
+import { currentTool } from './tool-registry';
 
 const CORNERS = ['nw', 'ne', 'se', 'sw'];
 const ALL = ['nw', 'n', 'ne', 'e', 'se', 's', 'sw', 'w'];

@@ -5,7 +5,7 @@ import { Lifetime } from '../common/poll';
 import { dom } from './page';
 import { byId, sel, st } from './state';
 import { panMove, renderStage, startPan, wrapperAt, zoomAt } from './canvas';
-import { currentTool, modeOf, registerMode, registerTool } from './tools';
+import { currentTool, modeOf, registerMode, registerTool } from './tool-registry';
 import { STEP_TOOL, STEP_WHEEL } from './view';
 import { select } from './core';
 import { startEdit } from './text-edit';

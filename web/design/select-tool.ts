@@ -7,10 +7,12 @@ import { marqueePick, moveGeom, origOf, pointerAngle, rectOf, resizeOne, rotateM
 import { round } from './round';
 import { GFX, dom, status } from './page';
 import { byId, groupIds, gidOf, isSel, setSel, st } from './state';
-import { rebuildLayers, capture, drawSelection, layoutBox, moveSelBox, renderStage, showGuides, snapFor, stageBox, stagePoint, unionBox, wrapOf, wrappers } from './canvas';
+import { rebuildLayers, capture, renderStage, snapFor } from './canvas';
+import { drawSelection, moveSelBox, showGuides } from './overlay';
+import { layoutBox, stageBox, stagePoint, unionBox, wrapOf, wrappers } from './measure';
 import { drawMarquee } from './overlay';
 import { renderInspector, renderSelectionChange, save, savedText } from './core';
-import { registerMode, registerTool } from './tools';
+import { registerMode, registerTool } from './tool-registry';
 
 const sizesNow = () => {
   const map = wrappers();

@@ -114,16 +114,9 @@ export const groupIds = (gid: string): string[] => members(gid).map((l) => l.id)
 /** The group id when the selection is exactly one whole group. */
 export const selGroupId = (): string => wholeGroup(st.scene.layers, st.selIds);
 
-/** The parts of the page that redraw from the state; later panels add their own drawers. */
+/** The parts of the page that redraw from the state. */
 export type ViewPart = 'layers' | 'inspector' | 'timeline';
 const drawers: Record<ViewPart, (() => void)[]> = { layers: [], inspector: [], timeline: [] };
-const standIns: Partial<Record<ViewPart, () => void>> = {};
-
-/** A plain drawer for a part that is used only while no module has added its own. */
-export function setStandIn(part: ViewPart, fn: () => void): void {
-  standIns[part] = fn;
-}
-
 /** Adds a drawer to a part of the page (the layer list, the inspector, the timeline). */
 export function onDraw(part: ViewPart, fn: () => void): () => void {
   drawers[part].push(fn);
@@ -134,8 +127,7 @@ export function onDraw(part: ViewPart, fn: () => void): () => void {
 
 /** Redraws one part of the page; a failing drawer never stops the others. */
 export function draw(part: ViewPart): void {
-  const list = drawers[part].length ? drawers[part] : standIns[part] ? [standIns[part]!] : [];
-  for (const fn of list) {
+  for (const fn of drawers[part]) {
     try {
       fn();
     } catch (err) {

@@ -4,7 +4,9 @@ import { read } from '../gfx/model';
 import type { Layer } from '../gfx/types';
 import { el } from './page';
 import { draw, st } from './state';
-import { buildStage, drawSelection, renderStage, wrapOf } from './canvas';
+import { buildStage, renderStage } from './canvas';
+import { drawSelection } from './overlay';
+import { wrapOf } from './measure';
 import { renderInspector, save } from './core';
 
 /** Opens the text box on a text layer (nothing without a wrapper). */

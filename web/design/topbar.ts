@@ -2,7 +2,8 @@
 import type { Lifetime } from '../common/poll';
 import { GFX, dom, status } from './page';
 import { st } from './state';
-import { buildStage, drawSelection, renderStage, zoomFit, zoomTo } from './canvas';
+import { buildStage, renderStage, zoomFit, zoomTo } from './canvas';
+import { drawSelection } from './overlay';
 import { redo, toggleGroup, undo } from './core';
 import { STEP_BUTTON } from './view';
 

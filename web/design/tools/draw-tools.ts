@@ -7,10 +7,12 @@ import type { Layer } from '../../gfx/types';
 import { GFX, dom, status } from '../page';
 import { round } from '../round';
 import { byId, draw, selLayers, setSel, st } from '../state';
-import { capture, drawSelection, layerAt, rebuildLayers, renderStage, stagePoint } from '../canvas';
+import { capture, layerAt, rebuildLayers, renderStage } from '../canvas';
+import { drawSelection } from '../overlay';
+import { stagePoint } from '../measure';
 import { renderAll, renderInspector, renderSelectionChange, save } from '../core';
 import { startEdit } from '../text-edit';
-import { CREATE_TOOLS, onToolChosen, registerMode, registerTool, setTool } from '../tools';
+import { CREATE_TOOLS, onToolChosen, registerMode, registerTool, setTool } from '../tool-registry';
 import { addRaw, clickBox, copiedText, copyLook, dragBox, dragMoved, fitPen, isLineTool, newShape, SHAPE_TOOLS } from './draw-geom';
 
 /** Shows a new front layer at once without building the whole stage. */
