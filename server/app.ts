@@ -160,7 +160,8 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
     ...staticOpts,
     root: join(packageDir('lottie-web'), 'build', 'player'),
     prefix: '/vendor/lottie/',
-    allowedPath: (path) => path === '/lottie_light.min.js' || path === '/lottie_light.js',
+    // Only the minified player: every page loads that one build.
+    allowedPath: (path) => path === '/' + VENDOR.lottie.split('/').pop(),
   });
   await app.register(fastifyStatic, { ...staticOpts, root: join(packageDir('@fontsource/barlow-condensed'), 'files'), prefix: VENDOR.barlow });
   await app.register(fastifyStatic, { ...staticOpts, root: join(packageDir('@fontsource/ibm-plex-sans'), 'files'), prefix: VENDOR.plex });

@@ -91,6 +91,8 @@ describe('request chain', () => {
     server = await startTestServer();
     expect((await server.get('/vendor/lottie/lottie_light.min.js')).status).toBe(200);
     expect((await server.get('/vendor/lottie/lottie.js')).status).toBe(404);
+    // The pages load the minified player only; the full build is not sent.
+    expect((await server.get('/vendor/lottie/lottie_light.js')).status).toBe(404);
     const spin = await server.get('/media/spin.json');
     expect(spin.status).toBe(200);
     expect(spin.headers.get('x-content-type-options')).toBe('nosniff');

@@ -5,7 +5,7 @@ import type { PageFixture, TestPage } from '../helpers/page';
 const HTML = `<!doctype html><html><head><meta charset="utf-8">
 <style>html,body{margin:0;background:#000}#stage{position:relative;width:1920px;height:1080px;overflow:hidden}</style>
 </head><body><div id="stage"></div>
-<script src="/vendor/lottie/lottie_light.js"></script>
+<script src="/vendor/lottie/lottie_light.min.js"></script>
 <script src="/js/gfx.js"></script></body></html>`;
 
 export type EnginePage = TestPage;
