@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Ctx } from './context';
+import { VENDOR } from './vendor';
 
 export const JSON_LIMIT = 5 * 1024 * 1024;
 /** How deep lists and records may nest in a JSON body. No record of the app comes near it, and
@@ -26,13 +27,6 @@ const require = createRequire(import.meta.url);
 function packageDir(name: string): string {
   return dirname(require.resolve(`${name}/package.json`));
 }
-
-/** Where the static mounts under `/vendor/` point (the pages and the font entries use these). */
-export const VENDOR = {
-  lottie: '/vendor/lottie/lottie_light.min.js',
-  barlow: '/vendor/barlow-condensed/',
-  plex: '/vendor/ibm-plex-sans/',
-};
 
 /** Whether JSON text nests lists and records deeper than `limit`, read without parsing it. */
 export function nestsDeeper(text: string, limit: number): boolean {

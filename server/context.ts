@@ -1,57 +1,14 @@
 // The small context every feature module receives at registration: start values, the store,
 // the settings, the on-air record and the hooks through which modules serve each other.
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
 import { inspect } from 'node:util';
-import { createLibrary } from './graphics';
+import { unsetHooks, type Hooks } from './hooks';
+import { createLibrary, type Library } from './library';
 import { createOnAir, loadScene, newAirState, newSlots, readSampleScene, type OnAir } from './onair';
 import type { SecretStore } from './secrets';
 import { Settings } from './settings';
 import { JsonStore } from './store';
-import type { AirState, FieldEntry, Graphic, Rec, Scene, Slots } from './types';
-
-/** Answers that one module gives the others. Each starts as a placeholder that throws; the
- *  owning module replaces it when it registers, and every module registers before the server listens. */
-export interface Hooks {
-  /** Scoreboard view (score module). Reading it settles the game clock. */
-  scoreView(): Rec;
-  /** Summary of the always-on-top slots (slots module). */
-  extrasSummary(): Rec;
-  /** Arms the running timed graphics that wait for this cue (timed module). */
-  timedCueLive(cueId: string): void;
-  /** The timed graphics now showing that are not slot items, in list order (timed module). */
-  timedShowing(): Array<{ id: string; graphicId: string; values: Rec }>;
-  /** Guest filter, the first layer of the request chain (guest module). True when it answered. */
-  guestFilter(req: FastifyRequest, reply: FastifyReply): boolean;
-  /** Whether a request came through the guest link rather than this computer or the LAN. */
-  isGuest(req: FastifyRequest): boolean;
-  /** Whether the video converter was found at start (media module). */
-  ffmpegFound(): boolean;
-  /** The name of the first package that plays this media address, null when none (packages
-   *  module); such a video is not deleted. */
-  packageUsing(url: string): string | null;
-  /** The packages' ids and names (packages module), for the deck state answer. */
-  packagesList(): Array<{ id: string; name: string }>;
-  /** A new comment arrived (chat module calls it; the audience module reads chat commands). */
-  onComment(comment: Rec): void;
-}
-
-export interface Library {
-  /** The graphics library, in library order; changed only through the operations below. */
-  readonly list: readonly Graphic[];
-  find(id: string): Graphic | undefined;
-  kindOf(g: Graphic): string;
-  fieldsOf(g: Graphic): FieldEntry[];
-  /** Adds graphics at the end; saves and announces the change once. Completes once stored. */
-  add(...graphics: Graphic[]): Promise<void>;
-  /** Lays a change over a stored graphic (a key given as undefined is removed); saves and
-   *  announces. The graphic keeps its place and its record. */
-  replace(g: Graphic, change: Partial<Graphic>): Promise<void>;
-  /** Removes every graphic with that id; saves and announces. */
-  remove(id: string): Promise<void>;
-  /** Adds graphics while the server loads (the presets): saved, with nothing on air to tell. */
-  seed(...graphics: Graphic[]): Promise<void>;
-}
+import type { AirState, Scene, Slots } from './types';
 
 export interface Ctx {
   readonly brand: string;
@@ -170,40 +127,4 @@ export function createContext(start: StartValues, secrets: SecretStore): Ctx {
       await store.flushed();
     },
   };
-}
-
-// Every hook by name; `satisfies` keeps the list whole when a hook is added.
-const HOOK_NAMES = Object.keys({
-  scoreView: 1,
-  extrasSummary: 1,
-  timedCueLive: 1,
-  timedShowing: 1,
-  guestFilter: 1,
-  isGuest: 1,
-  ffmpegFound: 1,
-  onComment: 1,
-  packageUsing: 1,
-  packagesList: 1,
-} satisfies Record<keyof Hooks, 1>) as Array<keyof Hooks>;
-const placeholders = new WeakSet<object>();
-
-/** Hooks whose owners have not registered yet. Each throws when used, so a start whose order
- *  changed fails loudly instead of answering for a module that is not there (a guest filter
- *  that lets everyone in). */
-export function unsetHooks(): Hooks {
-  const hooks = {} as Record<keyof Hooks, () => never>;
-  for (const name of HOOK_NAMES) {
-    const fn = (): never => {
-      throw new Error(`The ${name} hook was used before its module registered`);
-    };
-    placeholders.add(fn);
-    hooks[name] = fn;
-  }
-  return hooks as unknown as Hooks;
-}
-
-/** Throws when a module that owns a hook did not register (checked once every module has). */
-export function checkHooks(hooks: Hooks): void {
-  const missing = HOOK_NAMES.filter((name) => placeholders.has(hooks[name]));
-  if (missing.length) throw new Error(`No module registered the hooks: ${missing.join(', ')}`);
 }

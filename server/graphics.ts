@@ -1,11 +1,12 @@
-// The graphics library: saved, named scenes with fill-in fields, and the takes of them.
+// The graphics library's routes: the list, saves, loads into the working scene, and the takes.
 import type { FastifyInstance } from 'fastify';
-import type { Ctx, Library } from './context';
-import { clone, type JsonStore } from './store';
+import type { Ctx } from './context';
+import { fieldsOf, fillLayer, kindOf, visibleLayers } from './library';
+import { clone } from './store';
 import { bodyOf, textOf, textOrEmpty } from './input';
 import { refuse, whenSaved } from './refuse';
-import { isRec, recOf } from './records';
-import type { FieldEntry, Graphic, Layer, Rec, Scene } from './types';
+import { recOf } from './records';
+import type { Graphic, Layer, Scene } from './types';
 
 /** A graphic's name, the live name of several graphics taken together, a cue id from a take. */
 const NAME_MAX = 60;
@@ -13,25 +14,6 @@ const LIVE_NAME_MAX = 80;
 export const CUE_ID_MAX = 200;
 /** How many graphics a folder take puts on air together. */
 const MULTI_MAX = 30;
-
-const visibleLayers = (g: Graphic): Layer[] => (g.scene?.layers ?? []).filter((l) => l && !l.hidden);
-
-/** What a graphic is for: a stored kind, else judged by its name and visible layers. */
-export function kindOf(g: Graphic): string {
-  if (g.kind === 'bug' || g.kind === 'crawl' || g.kind === 'chat') return g.kind;
-  if (/^bug(?![A-Za-z0-9_])/i.test(String(g.name ?? ''))) return 'bug';
-  const vis = visibleLayers(g);
-  if (vis.length <= 3 && vis.some((l) => l.type === 'crawl')) return 'crawl';
-  if (vis.length > 0 && vis.every((l) => l.type === 'chat')) return 'chat';
-  return '';
-}
-
-/** The fill-in fields of a graphic: its text layers with a label, hidden ones included. */
-export function fieldsOf(g: Graphic): FieldEntry[] {
-  return (g.scene?.layers ?? [])
-    .filter((l) => l && l.type === 'text' && l.field)
-    .map((l) => ({ layerId: l.id, label: String(l.field), value: String(l.text ?? '') }));
-}
 
 /** One graphic as the graphics list answer shows it. */
 export function graphicEntry(g: Graphic) {
@@ -48,92 +30,6 @@ export function graphicEntry(g: Graphic) {
     special: kind !== '' || (all.length > 0 && all.every((l) => l && ['chat', 'widget', 'crawl'].includes(l.type))),
   };
 }
-
-/** The two first graphics, made from the sample scene. */
-export function seedGraphics(sample: Scene): Graphic[] {
-  const pick = (id: string, extra: Partial<Layer> = {}): Layer[] => {
-    const l = sample.layers.find((x) => x.id === id);
-    return l ? [{ ...clone(l), ...extra }] : [];
-  };
-  return [
-    {
-      id: 'G1',
-      name: 'Lower third',
-      scene: { layers: [...pick('Lbar'), ...pick('Lpanel'), ...pick('Lname', { field: 'Name' }), ...pick('Ltitle', { field: 'Title' })] },
-    },
-    { id: 'G2', name: 'Headline', scene: { layers: pick('Lgrad', { field: 'Headline', text: 'Headline goes here' }) } },
-  ];
-}
-
-/** The library from graphics.json; the two first graphics when there is no readable list. */
-export function loadGraphics(store: JsonStore, path: string, sample: () => Scene): Graphic[] {
-  const r = store.read(path);
-  if (!r.ok || !Array.isArray(r.value)) return seedGraphics(sample());
-  const list = (r.value as unknown[]).filter((g): g is Graphic => isRec(g));
-  for (const g of list) {
-    if (!g.scene || !Array.isArray(g.scene.layers)) g.scene = { layers: [] };
-    g.scene.layers = g.scene.layers.filter((l) => l && typeof l === 'object');
-    // A "crawl" with a bigger design is a normal graphic.
-    if (g.kind === 'crawl' && visibleLayers(g).length > 3) delete g.kind;
-  }
-  return list;
-}
-
-/** The preset graphics whose names the library does not hold yet, compared without letter
- *  case as a save compares them: presets added again after a settings file was lost would
- *  otherwise stand twice in the library. */
-export function missingPresets(list: readonly Graphic[], presets: Graphic[]): Graphic[] {
-  const names = new Set(list.map((g) => String(g.name ?? '').toLowerCase()));
-  return presets.filter((p) => !names.has(p.name.toLowerCase()));
-}
-
-/** The graphics library of the data folder: loaded at start, saved whole on every change, and
- *  each change announced through `announce` (slots and timed graphics showing a graphic are
- *  rebuilt on air). */
-export function createLibrary(store: JsonStore, path: string, sample: () => Scene, announce: () => void): Library {
-  const list = loadGraphics(store, path, sample);
-  const save = () => store.writeJson(path, list);
-  const changed = () => {
-    const saving = save();
-    announce();
-    return saving;
-  };
-  return {
-    list,
-    find: (id) => list.find((g) => g.id === id),
-    kindOf,
-    fieldsOf,
-    add(...graphics) {
-      list.push(...graphics);
-      return changed();
-    },
-    replace(g, change) {
-      for (const [key, value] of Object.entries(change)) {
-        if (value === undefined) delete (g as unknown as Rec)[key];
-        else (g as unknown as Rec)[key] = value;
-      }
-      return changed();
-    },
-    remove(id) {
-      list.splice(0, list.length, ...list.filter((g) => g.id !== id));
-      return changed();
-    },
-    seed(...graphics) {
-      list.push(...graphics);
-      return save();
-    },
-  };
-}
-
-/** Puts field values into a copy of a layer: only text values of fill-in text layers count. */
-export function fillLayer(layer: Layer, values: Rec): Layer {
-  const l = clone(layer);
-  if (l.type === 'text' && l.field && Object.prototype.hasOwnProperty.call(values, l.id) && typeof values[l.id] === 'string') {
-    l.text = values[l.id] as string;
-  }
-  return l;
-}
-
 
 /** Library routes: list, save, delete, scene, load, take, take-multi. */
 export function registerGraphics(app: FastifyInstance, ctx: Ctx): void {

@@ -2,9 +2,10 @@
 // in memory and whole in packages.json; a roll builds one live scene from the video and the
 // graphics of its cues.
 import type { FastifyInstance } from 'fastify';
-import type { Ctx, Library } from './context';
+import type { Ctx } from './context';
 import { clone } from './store';
-import { CUE_ID_MAX, fillLayer } from './graphics';
+import { CUE_ID_MAX } from './graphics';
+import { fillLayer, type Library } from './library';
 import { bodyOf, given, seconds, textOf, textOrEmpty } from './input';
 import { refuse, whenSaved } from './refuse';
 import { mediaAddress } from './safe-name';

@@ -6,7 +6,7 @@ import { bodyOf, firstFilled, textOf } from '../input';
 import { refuse, whenSaved } from '../refuse';
 import { ChatLog, type Comment } from './comments';
 import { chatPresetGraphics } from './presets';
-import { missingPresets } from '../graphics';
+import { missingPresets } from '../library';
 import { isSocketAddress, RelayLink } from './relay';
 import type { Rec } from '../types';
 

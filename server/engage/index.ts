@@ -6,7 +6,7 @@ import { bodyOf } from '../input';
 import { refuse } from '../refuse';
 import { ACTIONS } from './actions';
 import { engagePresetGraphics } from './presets';
-import { missingPresets } from '../graphics';
+import { missingPresets } from '../library';
 import { engage, newEng } from './record';
 import { engHost, engPublic } from './views';
 

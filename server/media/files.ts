@@ -4,7 +4,7 @@ import { createWriteStream, readdirSync, statSync, promises as fsp } from 'node:
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { errorCodes } from 'fastify';
-import { VENDOR } from '../app';
+import { VENDOR } from '../vendor';
 import { fileUrl, fontFamily, isFontName, isPartial } from './names';
 
 export interface FontFile {

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import type { SettingsRecord } from '../settings';
 import type { Graphic } from '../types';
-import { missingPresets } from '../graphics';
+import { missingPresets } from '../library';
 import { bodyOf, given } from '../input';
 import { refuse, whenSaved } from '../refuse';
 import { mediaAddress } from '../safe-name';

@@ -1,6 +1,6 @@
 // What the overlay's top stage shows: the slots summary and the ready-made layers of the slots
 // and of the timed graphics that are showing.
-import { fillLayer } from '../graphics';
+import { fillLayer } from '../library';
 import { clone } from '../store';
 import type { Graphic, Layer, Rec, Slots } from '../types';
 

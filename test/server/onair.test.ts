@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fieldsOf, kindOf } from '../../server/graphics';
+import { fieldsOf, kindOf } from '../../server/library';
 import type { Graphic } from '../../server/types';
 import { startTestServer, tempDir, type TestServer } from '../helpers/server';
 

@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UNEXPECTED } from '../../server/app';
-import { checkHooks, unsetHooks } from '../../server/context';
+import { checkHooks, unsetHooks } from '../../server/hooks';
 import { startTestServer, tempDir, type TestServer } from '../helpers/server';
 
 let s: TestServer | undefined;

@@ -1,0 +1,4 @@
+export const root: string;
+export function sourcesUnder(base: string, dirs: string[]): string[];
+export function importCircles(base: string, dirs: string[]): string[][];
+export function deadExports(base: string, dirs: string[], users: string[]): string[];
