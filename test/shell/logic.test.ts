@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { actionFor, safeAddress, safeStore, startTab, tabForKey, updateOffer, wordmarkParts, type UpdateStatus } from '../../web/shell/logic';
+import { actionFor, safeAddress, safeStore, startTab, tabForKey, updateOffer, updateRereadDelay, wordmarkParts, FIRST_CHECK_REREAD_MS, type UpdateStatus } from '../../web/shell/logic';
 
 describe('the tab opened at start from the stored km-tab', () => {
   test.each([
@@ -78,6 +78,20 @@ describe('the update bar', () => {
     [42, ''],
   ])('download address %j answers %j', (v, want) => {
     expect(safeAddress(v)).toBe(want);
+  });
+});
+
+describe('reading the update status again before the regular round', () => {
+  test.each<[string, UpdateStatus | null, number | null]>([
+    ['checks set up and none ended yet', { enabled: true, newer: false, checkedAt: 0 }, FIRST_CHECK_REREAD_MS],
+    ['a check has ended', { enabled: true, newer: false, checkedAt: 1767225600000 }, null],
+    ['a check has ended with an error', { enabled: true, newer: false, checkedAt: 1767225600000, error: 'Could not check for updates.' }, null],
+    ['checks not set up', { enabled: false, newer: false, checkedAt: 0 }, null],
+    ['a status without a check time', { enabled: true, newer: false }, null],
+    ['a check time as text', { enabled: true, newer: false, checkedAt: '0' }, null],
+    ['no status', null, null],
+  ])('%s', (_name, status, want) => {
+    expect(updateRereadDelay(status)).toBe(want);
   });
 });
 

@@ -56,6 +56,7 @@ export interface UpdateStatus {
   url?: unknown;
   page?: unknown;
   enabled?: unknown;
+  checkedAt?: unknown;
   [k: string]: unknown;
 }
 
@@ -95,6 +96,19 @@ export function updateOffer(status: UpdateStatus | null | undefined, skipped: st
   const notes = text(status.notes);
   const sentence = 'Vantyle ' + latest + ' is available (you have ' + text(status.current) + ').' + (notes ? ' ' + notes : '');
   return { version: latest, text: sentence, href };
+}
+
+/** How soon the shell reads the update status again while the server's first check (a few
+ *  seconds after it starts) has not ended, so a newer version found then shows at once. */
+export const FIRST_CHECK_REREAD_MS = 2500;
+
+/**
+ * When to read the update status again before the regular round: soon while checks are set up
+ * and none has ended yet (`checkedAt` still 0), else null (the 600 s round is enough).
+ */
+export function updateRereadDelay(status: UpdateStatus | null | undefined): number | null {
+  if (!status || typeof status !== 'object') return null;
+  return status.enabled === true && status.checkedAt === 0 ? FIRST_CHECK_REREAD_MS : null;
 }
 
 /** The wordmark's two parts: the name's last word is the accent, or, for one word, its second half. */

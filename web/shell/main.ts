@@ -16,6 +16,7 @@ import {
   TABS,
   tabForKey,
   updateOffer,
+  updateRereadDelay,
   wordmarkParts,
   type Tab,
   type UpdateStatus,
@@ -116,6 +117,7 @@ function drawUpdateBar(): void {
   }
   bar.hidden = !offer;
 }
+let reread: ReturnType<typeof setTimeout> | 0 = 0;
 const updatePoll = new Poll<UpdateStatus>({
   every: 600_000,
   fetch: (signal) => getJson('/api/update', { signal }),
@@ -123,6 +125,15 @@ const updatePoll = new Poll<UpdateStatus>({
     status = answer && typeof answer === 'object' ? answer : null;
     drawUpdateBar();
     updateFirst.settle();
+    // A window opened with the server has its first answer before the server's first check
+    // ended; it asks again soon rather than at the next regular round.
+    const soon = updateRereadDelay(status);
+    if (soon !== null && !reread) {
+      reread = setTimeout(() => {
+        reread = 0;
+        updatePoll.now();
+      }, soon);
+    }
   },
   // A failed read (no update routes, no answer) changes nothing: the bar keeps what it showed.
   fail: () => updateFirst.settle(),
