@@ -102,6 +102,10 @@ describe('periods and texts', () => {
     ['Final', 'Final'],
     ['', ''],
     ['Break', 'Break'],
+    ['constructor', 'constructor'],
+    ['toString', 'toString'],
+    ['__proto__', '__proto__'],
+    ['hasOwnProperty', 'hasOwnProperty'],
   ])('%j is followed by %j', (p, next) => {
     expect(nextPeriod(p)).toBe(next);
   });

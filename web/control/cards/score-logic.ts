@@ -107,7 +107,8 @@ const NEXT: Record<string, string> = { '1st': '2nd', '2nd': '3rd', '3rd': '4th',
 
 /** The period after this one ("4th" to "OT", "OT3" to "OT4"); any other text stays as it is. */
 export function nextPeriod(p: string): string {
-  if (p in NEXT) return NEXT[p];
+  // Own keys only: a typed period such as "constructor" must not find the record's prototype.
+  if (Object.hasOwn(NEXT, p)) return NEXT[p];
   const ot = /^OT(\d+)$/.exec(p);
   return ot ? `OT${Number(ot[1]) + 1}` : p;
 }
