@@ -17,8 +17,10 @@ export interface Hooks {
   guestFilter(req: FastifyRequest, reply: FastifyReply): boolean;
   /** Whether a request came through the guest link rather than this computer or the LAN. */
   isGuest(req: FastifyRequest): boolean;
-  /** Whether the video converter was found at start (media module). */
+  /** Whether the video converter was found at start (media module); false while its check still runs. */
   ffmpegFound(): boolean;
+  /** Settles with the converter check's result once it ended (media module). */
+  ffmpegChecked(): Promise<boolean>;
   /** The name of the first package that plays this media address, null when none (packages
    *  module); such a video is not deleted. */
   packageUsing(url: string): string | null;
@@ -37,6 +39,7 @@ const HOOK_NAMES = Object.keys({
   guestFilter: 1,
   isGuest: 1,
   ffmpegFound: 1,
+  ffmpegChecked: 1,
   onComment: 1,
   packageUsing: 1,
   packagesList: 1,

@@ -34,6 +34,8 @@ export async function runStandalone(): Promise<void> {
     }
     process.exit(1);
   }
+  // The line tells whether the converter was found, so it waits for the check, which runs while the server answers.
+  await handle.ctx.hooks.ffmpegChecked();
   printRunning(handle);
   const stop = () => void handle.close().finally(() => process.exit(0));
   process.once('SIGINT', stop);

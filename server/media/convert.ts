@@ -1,6 +1,6 @@
 // The video converter: finding FFmpeg once at start, and conversion jobs that turn an uploaded
 // video into WebM (VP9 + Opus) one at a time, with progress read from the converter's output.
-import { execFile, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, statSync, promises as fsp } from 'node:fs';
 import { basename, dirname, extname, isAbsolute, join } from 'node:path';
@@ -46,14 +46,22 @@ export function locateFfprobe(ffmpeg: string, exists: (path: string) => boolean 
   return sibling !== ffmpeg && exists(sibling) ? sibling : null;
 }
 
-/** Runs the converter once with "-version"; found only when it exits with status 0. Runs at start, synchronously. */
-export function probeFfmpeg(command: string, env: NodeJS.ProcessEnv): boolean {
-  try {
-    const r = spawnSync(command, ['-version'], { stdio: 'ignore', windowsHide: true, env, timeout: 15_000 });
-    return !r.error && r.status === 0;
-  } catch {
-    return false;
-  }
+/** How long the converter may take to answer "-version" before it counts as not found. */
+const VERSION_TIMEOUT_MS = 15_000;
+
+/** Runs the converter once with "-version"; found only when it exits with status 0 within the
+ *  limit. Runs beside the server's work: a slow disk or a hung program never holds up the start.
+ *  An abort (the server closing) ends the program and counts as not found. */
+export function probeFfmpeg(command: string, env: NodeJS.ProcessEnv, signal?: AbortSignal): Promise<boolean> {
+  return new Promise((resolve) => {
+    try {
+      const child = spawn(command, ['-version'], { stdio: 'ignore', windowsHide: true, env, signal, timeout: VERSION_TIMEOUT_MS, killSignal: 'SIGKILL' });
+      child.once('error', () => resolve(false));
+      child.once('exit', (code) => resolve(code === 0));
+    } catch {
+      resolve(false);
+    }
+  });
 }
 
 /** The converter's arguments: first video stream, first sound stream if any, VP9 at constant quality

@@ -35,14 +35,21 @@ export function registerMedia(app: FastifyInstance, ctx: Ctx): void {
 
   const command = locateFfmpeg((n) => ctx.env(n));
   const env = childEnv(ctx);
-  const found = probeFfmpeg(command, env);
-  const converter = new Converter({ command, ffprobe: found ? locateFfprobe(command) : null, env });
+  // The check runs while the server starts and answers; until it ends the converter counts as not found.
+  let found = false;
+  const closing = new AbortController();
+  const checked = probeFfmpeg(command, env, closing.signal).then((yes) => (found = yes));
+  const converter = new Converter({ command, ffprobe: locateFfprobe(command), env });
   ctx.hooks.ffmpegFound = () => found;
-  ctx.onClose(() => converter.stop());
+  ctx.hooks.ffmpegChecked = () => checked;
+  ctx.onClose(() => {
+    closing.abort();
+    converter.stop();
+  });
 
   registerVideoTransport(app, ctx);
   registerFonts(app, ctx.dataPath('fonts'));
-  registerUploads(app, ctx, { mediaDir: ctx.dataPath('media'), originalsDir, converter: found ? converter : null });
+  registerUploads(app, ctx, { mediaDir: ctx.dataPath('media'), originalsDir, converter, converts: () => checked });
 }
 
 /** Video transport: the commands each overlay runs once when `mseq` changes, and their reports. */
@@ -85,9 +92,13 @@ function registerFonts(app: FastifyInstance, fontsDir: string): void {
   });
 }
 
-/** The media list, the streamed upload that converts videos when the converter is there
- *  (`converter` null otherwise), the delete and the conversion jobs. */
-function registerUploads(app: FastifyInstance, ctx: Ctx, at: { mediaDir: string; originalsDir: string; converter: Converter | null }): void {
+/** The media list, the streamed upload that converts videos when the converter was found
+ *  (`converts`, which an upload that arrives during the check waits for), the delete and the conversion jobs. */
+function registerUploads(
+  app: FastifyInstance,
+  ctx: Ctx,
+  at: { mediaDir: string; originalsDir: string; converter: Converter; converts: () => Promise<boolean> },
+): void {
   const { mediaDir, originalsDir, converter } = at;
   app.get('/api/media', () => ({ files: listMedia(mediaDir) }));
 
@@ -108,7 +119,7 @@ function registerUploads(app: FastifyInstance, ctx: Ctx, at: { mediaDir: string;
       return refuse(reply, 400, 'Empty upload');
     }
 
-    const convert = needsConversion(name) ? converter : null;
+    const convert = needsConversion(name) && (await at.converts()) ? converter : null;
     const dest = convert ? join(originalsDir, name) : join(mediaDir, name);
     try {
       if (convert) mkdirSync(originalsDir, { recursive: true });
@@ -147,7 +158,7 @@ function registerUploads(app: FastifyInstance, ctx: Ctx, at: { mediaDir: string;
   });
 
   app.get('/api/jobs/:id', (req, reply) => {
-    const job = converter?.get(String((req.params as Record<string, unknown>).id ?? ''));
+    const job = converter.get(String((req.params as Record<string, unknown>).id ?? ''));
     if (!job) return refuse(reply, 404, 'No such job');
     return { ...job };
   });

@@ -44,6 +44,8 @@ export async function startTestServer(opts: ServerOptions & { keepData?: boolean
     dataDir,
   });
   await handle.ready;
+  // Tests start from a settled server: the converter check, which runs beside the start, has ended.
+  await handle.ctx.hooks.ffmpegChecked();
   const url = `http://127.0.0.1:${handle.port}`;
   const request = async (method: string, path: string, body?: unknown, headers: Record<string, string> = {}) => {
     const init: RequestInit = { method, headers: { ...headers } };

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -169,6 +169,49 @@ describe('start', () => {
     expect(lines[at + 2]).toMatch(/\/overlay\.html$/);
     expect(lines[at + 3]).toBe('');
   });
+});
+
+describe('start with a slow converter', () => {
+  it('answers while the converter check runs, then prints its line and says the converter was found', async () => {
+    const home = tempDir();
+    const marks = join(home, 'marks');
+    mkdirSync(marks);
+    // Answers "-version" after 5 s; converts by writing its output file (the last argument).
+    const standIn = join(home, 'slow-ffmpeg');
+    writeFileSync(
+      standIn,
+      `#!/bin/sh\nif [ "$1" = "-version" ]; then sleep 5; touch "${marks}/checked"; exit 0; fi\nfor a; do out="$a"; done\necho data > "$out"\nexit 0\n`,
+    );
+    chmodSync(standIn, 0o755);
+    const port = await new Promise<number>((res) => {
+      const s = createServer().listen(0, '127.0.0.1', () => {
+        const p = (s.address() as { port: number }).port;
+        s.close(() => res(p));
+      });
+    });
+    const child = spawn(process.execPath, ['dist/server/main.js'], {
+      env: { ...process.env, PORT: String(port), KM_DATA: join(home, 'data'), HOME: home, KM_FFMPEG: standIn },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    const base = `http://127.0.0.1:${port}`;
+    try {
+      const info = await waitFor(() => fetch(base + '/api/info').then((r) => r.json(), () => null), 10_000, 'the info answer');
+      // Answered while the check still ran: the converter is not counted yet, and the start line waits.
+      expect(existsSync(join(marks, 'checked'))).toBe(false);
+      expect(info.ffmpeg).toBe(false);
+      expect(out).not.toContain('is running.');
+      // A video that arrives during the check waits for it and is converted.
+      const upload = await fetch(base + '/api/media?name=clip.mp4', { method: 'POST', body: new Uint8Array([1, 2, 3]) }).then((r) => r.json());
+      expect(upload).toMatchObject({ converting: true, name: 'clip.webm' });
+      await waitFor(() => out.includes('/overlay.html'), 20_000, 'the start lines');
+      expect(out).toMatch(/\nVantyle v\d+\.\d+\.\d+ is running\.\n/);
+      expect((await fetch(base + '/api/info').then((r) => r.json())).ffmpeg).toBe(true);
+    } finally {
+      child.kill();
+    }
+  }, 30_000);
 });
 
 describe('data folder', () => {

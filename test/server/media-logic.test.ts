@@ -67,16 +67,21 @@ describe('converter lookup', () => {
     expect(locateFfprobe('/app/bin/ffmpeg', () => false)).toBeNull();
   });
 
-  it('counts the converter as found only when "-version" exits with status 0', () => {
+  it('counts the converter as found only when "-version" exits with status 0', async () => {
     const dir = tempDir('vantyle-probe-');
     const write = (name: string, body: string) => {
       writeFileSync(join(dir, name), body);
       chmodSync(join(dir, name), 0o755);
       return join(dir, name);
     };
-    expect(probeFfmpeg(write('good', '#!/bin/sh\n[ "$1" = "-version" ] && exit 0\nexit 3\n'), process.env)).toBe(true);
-    expect(probeFfmpeg(write('bad', '#!/bin/sh\nexit 1\n'), process.env)).toBe(false);
-    expect(probeFfmpeg(join(dir, 'missing'), process.env)).toBe(false);
+    expect(await probeFfmpeg(write('good', '#!/bin/sh\n[ "$1" = "-version" ] && exit 0\nexit 3\n'), process.env)).toBe(true);
+    expect(await probeFfmpeg(write('bad', '#!/bin/sh\nexit 1\n'), process.env)).toBe(false);
+    expect(await probeFfmpeg(join(dir, 'missing'), process.env)).toBe(false);
+    // A program that never answers is ended when the server closes, and counts as not found.
+    const hung = new AbortController();
+    const waiting = probeFfmpeg(write('hung', '#!/bin/sh\nexec sleep 60\n'), process.env, hung.signal);
+    hung.abort();
+    expect(await waiting).toBe(false);
   });
 });
 
