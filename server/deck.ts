@@ -9,30 +9,30 @@ import { bodyOf, numberOf, textOrEmpty, wholeNumber } from './input';
 import { refuse } from './refuse';
 
 export const DECK_CMDS = ['take', 'next', 'prev', 'clear', 'auto', 'cue', 'takecue'] as const;
-export type DeckCmdName = (typeof DECK_CMDS)[number];
+type DeckCmdName = (typeof DECK_CMDS)[number];
 
-export const DECK_MAX = 50;
-export const DECK_KEEP_MS = 8000;
-export const DECK_OPEN_MS = 6000;
+const DECK_MAX = 50;
+const DECK_KEEP_MS = 8000;
+const DECK_OPEN_MS = 6000;
 /** How many rundown rows a deck state report keeps, and how long each title. */
 const DECK_CUES_MAX = 60;
 const DECK_TITLE_MAX = 60;
 
-export interface DeckCommand {
+interface DeckCommand {
   id: number;
   cmd: DeckCmdName;
   n: number;
   at: number;
 }
 
-export interface DeckReport {
+interface DeckReport {
   sel: number;
   live: number;
   auto: boolean;
   cues: string[];
 }
 
-export interface Deck {
+interface Deck {
   seq: number;
   queue: DeckCommand[];
   ctl: DeckReport | null;
@@ -45,16 +45,16 @@ export function newDeck(): Deck {
 }
 
 /** Whether the Control tab polled the queue or reported its state less than 6 s ago (the plugin's `connected`). */
-export function isControlOpen(deck: Deck, now: number): boolean {
+function isControlOpen(deck: Deck, now: number): boolean {
   return deck.ctlAt > 0 && now - deck.ctlAt < DECK_OPEN_MS;
 }
 
 /** Whether a command must be refused: the Control tab was never heard from, or not for more than 6 s. */
-export function isControlGone(deck: Deck, now: number): boolean {
+function isControlGone(deck: Deck, now: number): boolean {
   return deck.ctlAt === 0 || now - deck.ctlAt > DECK_OPEN_MS;
 }
 
-export type QueueResult = { ok: true; id: number } | { ok: false; status: 400 | 409; error: string };
+type QueueResult = { ok: true; id: number } | { ok: false; status: 400 | 409; error: string };
 
 export const DECK_MSG = {
   unknown: 'Unknown command. Use one of: ' + DECK_CMDS.join(', '),
@@ -97,7 +97,7 @@ export function cleanReport(body: Record<string, unknown>): DeckReport {
 export type Opener = (file: string) => Promise<void>;
 
 /** The system's "open with its app" command, detached and silent. */
-export const systemOpener: Opener = (file) =>
+const systemOpener: Opener = (file) =>
   new Promise((resolve, reject) => {
     const [cmd, args, verbatim] =
       process.platform === 'darwin'

@@ -16,7 +16,7 @@ export const CUE_ID_MAX = 200;
 const MULTI_MAX = 30;
 
 /** One graphic as the graphics list answer shows it. */
-export function graphicEntry(g: Graphic) {
+function graphicEntry(g: Graphic) {
   const kind = kindOf(g);
   const vis = visibleLayers(g);
   const all = g.scene?.layers ?? [];

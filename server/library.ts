@@ -42,7 +42,7 @@ export function fieldsOf(g: Graphic): FieldEntry[] {
 }
 
 /** The two first graphics, made from the sample scene. */
-export function seedGraphics(sample: Scene): Graphic[] {
+function seedGraphics(sample: Scene): Graphic[] {
   const pick = (id: string, extra: Partial<Layer> = {}): Layer[] => {
     const l = sample.layers.find((x) => x.id === id);
     return l ? [{ ...clone(l), ...extra }] : [];
@@ -58,7 +58,7 @@ export function seedGraphics(sample: Scene): Graphic[] {
 }
 
 /** The library from graphics.json; the two first graphics when there is no readable list. */
-export function loadGraphics(store: JsonStore, path: string, sample: () => Scene): Graphic[] {
+function loadGraphics(store: JsonStore, path: string, sample: () => Scene): Graphic[] {
   const r = store.read(path);
   if (!r.ok || !Array.isArray(r.value)) return seedGraphics(sample());
   const list = (r.value as unknown[]).filter((g): g is Graphic => isRec(g));

@@ -12,7 +12,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  *  overlay asks four times a second, and nearly every answer repeats the one before. The
  *  video command's name and value change only with its number, the live name only with the
  *  live revision, and the scoreboard view keeps its identity while it says the same. */
-export function stateAnswer(ctx: Pick<Ctx, 'air' | 'xt' | 'boot' | 'version' | 'hooks'>): () => string {
+function stateAnswer(ctx: Pick<Ctx, 'air' | 'xt' | 'boot' | 'version' | 'hooks'>): () => string {
   const { air } = ctx;
   let last: { text: string; liveRev: number; visible: boolean; nonce: number; liveName: string; mseq: number; xrev: number; score: unknown } | null = null;
   return () => {

@@ -55,7 +55,7 @@ export function newSlots(): Slots {
 }
 
 /** What goes on air with a take or a roll. */
-export interface GoLive {
+interface GoLive {
   scene: Scene;
   source: AirState['liveSource'];
   name: string;

@@ -12,7 +12,7 @@ import { mediaAddress } from './safe-name';
 import { isRec, recOf } from './records';
 import type { Layer, Rec, Scene } from './types';
 
-export interface PackageCue {
+interface PackageCue {
   id: string;
   at: number;
   hold: number;
@@ -32,7 +32,7 @@ export interface Package {
 }
 
 /** What cleaning needs from the server: a fresh package id and the time for cue ids. */
-export interface PackageIds {
+interface PackageIds {
   newId(prefix: string): string;
   now(): number;
 }
@@ -43,7 +43,7 @@ const NAME_MAX = 80;
 const SRC_MAX = 300;
 const ID_MAX = 40;
 const UNTITLED = 'Untitled package';
-export const NO_VIDEO = 'Choose a video for the package';
+const NO_VIDEO = 'Choose a video for the package';
 
 
 /** Cleans posted package cues: the first 100, each made sound, then sorted by `at` (stable).
@@ -98,7 +98,7 @@ export function packageRefusal(body: Rec, stored: Package | undefined): string |
 }
 
 /** The full-stage video layer every package scene starts with. */
-export function videoLayer(p: Package): Layer {
+function videoLayer(p: Package): Layer {
   return {
     id: 'pkgvideo',
     type: 'media',
@@ -159,7 +159,7 @@ function fileOf(address: string): string {
 }
 
 /** Loads packages.json: anything but a list gives none; entries that are not records are dropped. */
-export function loadPackages(raw: unknown): Package[] {
+function loadPackages(raw: unknown): Package[] {
   if (!Array.isArray(raw)) return [];
   return raw.filter((p): p is Package => isRec(p));
 }

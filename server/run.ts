@@ -17,7 +17,7 @@ function printRunning(handle: ServerHandle): void {
 }
 
 /** Runs the server as a program of its own; a failed start ends the program with code 1. */
-export async function runStandalone(): Promise<void> {
+async function runStandalone(): Promise<void> {
   installUnexpectedHandlers();
   const handle = await startServer();
   try {

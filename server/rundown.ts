@@ -9,19 +9,19 @@ import { couldNotSave, refuse } from './refuse';
 import { recOf } from './records';
 import type { Rec } from './types';
 
-export interface Folder {
+interface Folder {
   id: string;
   title: string;
   open: boolean;
 }
 
-export interface Rundown {
+interface Rundown {
   /** The cues as the Control tab posted them; null when no rundown is stored. */
   items: unknown[] | null;
   folders: unknown[];
 }
 
-export const STALE_RUNDOWN = 'The rundown was changed on another Control page after this page loaded it.';
+const STALE_RUNDOWN = 'The rundown was changed on another Control page after this page loaded it.';
 
 const MAX_FOLDERS = 200;
 
@@ -40,7 +40,7 @@ export function cleanFolders(posted: unknown): Folder[] {
 }
 
 /** What a stored rundown file holds, as the GET answer gives it (a bare list is an earlier version's). */
-export function rundownOf(stored: unknown): Rundown {
+function rundownOf(stored: unknown): Rundown {
   if (Array.isArray(stored)) return { items: stored, folders: [] };
   if (stored && typeof stored === 'object') {
     const r = stored as Rec;
@@ -50,13 +50,13 @@ export function rundownOf(stored: unknown): Rundown {
 }
 
 /** Reads rundown.json afresh; a damaged file is copied aside (at each read) and reads as none. */
-export function readRundown(store: JsonStore, path: string): Rundown {
+function readRundown(store: JsonStore, path: string): Rundown {
   const r = store.read(path);
   return rundownOf(r.ok ? r.value : undefined);
 }
 
 /** The revision of a rundown: a digest of its content, so it survives restarts without being stored. */
-export function rundownRev(r: Rundown): string {
+function rundownRev(r: Rundown): string {
   return createHash('sha1').update(JSON.stringify({ items: r.items, folders: r.folders })).digest('hex').slice(0, 16);
 }
 

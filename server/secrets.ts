@@ -31,7 +31,7 @@ export class MemorySecretStore implements SecretStore {
 }
 
 /** The system credential store, with an in-memory copy so reads never touch the OS twice. */
-export class KeyringSecretStore implements SecretStore {
+class KeyringSecretStore implements SecretStore {
   readonly persistent = true;
   private cache = new Map<SecretName, string>();
   private noticed = false;

@@ -9,14 +9,14 @@ import { refuse } from './refuse';
 import { isRec } from './records';
 import type { Rec } from './types';
 
-export interface TemplateEntry {
+interface TemplateEntry {
   key: string;
   name: string;
   cat: string;
   thumb: string;
 }
 
-export interface PackEntry {
+interface PackEntry {
   id: string;
   name: string;
   version: string;
@@ -62,7 +62,7 @@ const text = (v: unknown, fallback: string): string => (v === undefined || v ===
 const keyOf = (t: Rec): string => text(t.key, '');
 
 /** The pack entry for a parsed pack file in a folder, or null when it lists no templates. */
-export function packEntry(pack: Rec, folder: string, builtIn: boolean): PackEntry | null {
+function packEntry(pack: Rec, folder: string, builtIn: boolean): PackEntry | null {
   if (!Array.isArray(pack.templates)) return null;
   const base = (builtIn ? '/templates/' : '/packs/') + encodeURIComponent(folder) + '/';
   const templates = pack.templates
@@ -110,7 +110,7 @@ export function readPacks(folders: PackFolders, read: (file: string) => Rec | nu
   return out;
 }
 
-export type TemplateResult = { ok: true; template: Rec } | { ok: false; error: string };
+type TemplateResult = { ok: true; template: Rec } | { ok: false; error: string };
 
 export const TEMPLATE_MSG = {
   noPack: 'That template pack is not installed',

@@ -41,7 +41,7 @@ export interface Slots {
   bug: { id: string; on: boolean };
 }
 
-export interface VideoCommand {
+interface VideoCommand {
   seq: number;
   cmd: string;
   arg: number;

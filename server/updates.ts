@@ -17,7 +17,7 @@ const MAX_FEED_BYTES = 1024 * 1024;
 const MAX_REDIRECTS = 5;
 const NOTES_MAX = 600;
 
-export interface UpdateStatus {
+interface UpdateStatus {
   current: string;
   latest: string;
   newer: boolean;
@@ -48,7 +48,7 @@ export interface UpdateOptions {
   timers?: UpdateTimers;
 }
 
-export interface UpdateChecker {
+interface UpdateChecker {
   /** The update status in its present state (a copy). */
   status(): UpdateStatus;
   /** One check, or the one under way; answers the status when it ends and never fails. */
@@ -94,7 +94,7 @@ const isHttps = (v: unknown): v is string => typeof v === 'string' && /^https:\/
 const present = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 /** The feed's key for this computer's downloads. */
-export function platformKey(os: string = process.platform, arch: string = process.arch): string {
+function platformKey(os: string = process.platform, arch: string = process.arch): string {
   if (os === 'win32') return 'win';
   if (os === 'darwin') return arch === 'arm64' ? 'mac-arm64' : 'mac-x64';
   return 'linux';

@@ -3,7 +3,7 @@
 import type { Rec } from '../types';
 import { filled, flagged } from '../input';
 
-export interface Comment {
+interface Comment {
   seq: number;
   name: string;
   text: string;
@@ -17,12 +17,12 @@ export interface Comment {
   pickedAt?: number;
 }
 
-export const MAX_ITEMS = 200;
-export const MAX_PICKED = 20;
-export const MAX_SEEN = 500;
-export const SEEN_KEEP = 250;
-export const STATUS_ITEMS = 60;
-export const FEED_ITEMS = 40;
+const MAX_ITEMS = 200;
+const MAX_PICKED = 20;
+const MAX_SEEN = 500;
+const SEEN_KEEP = 250;
+const STATUS_ITEMS = 60;
+const FEED_ITEMS = 40;
 /** A picture address longer than this is no real address; it is dropped rather than kept. */
 const MAX_IMG = 2048;
 

@@ -4,14 +4,14 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { bodyOf, firstFilled, textOf } from '../input';
 import { refuse, whenSaved } from '../refuse';
-import { ChatLog, type Comment } from './comments';
+import { ChatLog } from './comments';
 import { chatPresetGraphics } from './presets';
 import { missingPresets } from '../library';
 import { isSocketAddress, RelayLink } from './relay';
 import type { Rec } from '../types';
 
 /** What the chat module offers the YouTube module of the same server. */
-export interface ChatService {
+interface ChatService {
   log: ChatLog;
   relay: RelayLink;
   /** Adds a relay-style message; answers whether a comment was added. */
@@ -129,5 +129,3 @@ export function registerChat(app: FastifyInstance, ctx: Ctx): void {
   connect();
   addPresetsOnce(ctx);
 }
-
-export type { Comment };

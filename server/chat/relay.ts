@@ -2,10 +2,10 @@
 // pings the server, and reconnects with a growing pause after every close.
 import WebSocket from 'ws';
 
-export type RelayStatus = 'off' | 'connecting' | 'connected' | 'retrying' | 'error';
+type RelayStatus = 'off' | 'connecting' | 'connected' | 'retrying' | 'error';
 
 /** The relay's public server, used when no address of the user's own is set. */
-export const PUBLIC_RELAY = 'wss://io.socialstream.ninja';
+const PUBLIC_RELAY = 'wss://io.socialstream.ninja';
 
 export interface RelayOptions {
   /** Runs `fn` once after `ms`; the handle goes to `cancel`. */

@@ -3,7 +3,7 @@
 import { numberOf, textOf } from '../input';
 import { addQuestion, normTxt, type Eng } from './record';
 
-export interface Refusal {
+interface Refusal {
   status: 400 | 404;
   error: string;
 }

@@ -17,7 +17,7 @@ interface Preset {
 }
 
 /** The graphics and their widgets; the audience card finds them by these exact names. */
-export const ENGAGE_PRESETS: Preset[] = [
+const ENGAGE_PRESETS: Preset[] = [
   { name: 'Question on air', kind: 'question', x: 160, y: 760, w: 1300, h: 200, size: 40, anim: { in: 'slide' } },
   { name: 'Question list', kind: 'questions', x: 1260, y: 120, w: 600, h: 520, size: 28, extra: { rows: 6 } },
   { name: 'Poll', kind: 'poll', x: 1260, y: 160, w: 600, h: 440, size: 30 },

@@ -3,7 +3,7 @@
 // It lives in memory only; every start of the server starts it afresh.
 import type { Rec } from '../types';
 
-export interface Question {
+interface Question {
   id: number;
   key: string;
   name: string;
@@ -14,7 +14,7 @@ export interface Question {
   ts: number;
 }
 
-export interface RollEntry {
+interface RollEntry {
   id: number;
   name: string;
   text: string;
@@ -56,10 +56,10 @@ export interface Eng {
   chatters: Map<string, { name: string; count: number }>;
 }
 
-export const MAX_QUESTIONS = 200;
-export const MAX_ROLL = 200;
-export const MAX_WELCOMES = 30;
-export const HYPE_GAP_MS = 1500;
+const MAX_QUESTIONS = 200;
+const MAX_ROLL = 200;
+const MAX_WELCOMES = 30;
+const HYPE_GAP_MS = 1500;
 
 /** A fresh audience record, as at every start. */
 export function newEng(): Eng {
@@ -88,7 +88,7 @@ export function normTxt(text: string): string {
 }
 
 /** Who wrote a comment: the platform and the viewer's id there, else the name. */
-export function viewerKey(c: Rec): string {
+function viewerKey(c: Rec): string {
   const uid = typeof c.uid === 'string' ? c.uid : '';
   return `${String(c.type ?? '')}|${uid || String(c.name ?? '')}`;
 }

@@ -67,7 +67,7 @@ const localAddress = remembered((address) => {
 });
 
 /** The computer's own interface addresses, IPv4 and IPv6, as the system lists them now. */
-export function interfaceAddresses(): string[] {
+function interfaceAddresses(): string[] {
   const out: string[] = [];
   for (const list of Object.values(networkInterfaces())) for (const a of list ?? []) out.push(a.address);
   return out;
@@ -98,7 +98,7 @@ export const ownAddresses = {
 
 /** Whether an address (as the socket gives it) is this computer or the home network. The
  *  computer's own addresses count wherever they lie: the app prints them as its own address. */
-export function isLocalAddress(address: string | undefined): boolean {
+function isLocalAddress(address: string | undefined): boolean {
   return !!address && (localAddress(address) || ownAddresses.has(address));
 }
 
@@ -122,7 +122,7 @@ export function hostOf(header: string | undefined): string {
 }
 
 /** Whether a `Host` name points at this computer or the home network. */
-export function isLocalHost(host: string, ownName = ownHostName()): boolean {
+function isLocalHost(host: string, ownName = ownHostName()): boolean {
   if (host === '' || (!host.includes('.') && !host.includes(':'))) return true;
   if (host === 'localhost' || host === '::1') return true;
   // Addresses are matched whole: "10.example.com" is a name, not a home-network address.
@@ -132,7 +132,7 @@ export function isLocalHost(host: string, ownName = ownHostName()): boolean {
   return host === ownName;
 }
 
-export interface RequestFacts {
+interface RequestFacts {
   headers: Record<string, string | string[] | undefined>;
   remoteAddress: string | undefined;
   /** The connection the request came on: its answer is remembered for the next requests on it. */
@@ -238,7 +238,7 @@ function plain(reply: FastifyReply, status: number, text: string): void {
   reply.code(status).type('text/plain; charset=utf-8').send(text);
 }
 
-export interface GuestView {
+interface GuestView {
   on: boolean;
   url: string;
   tunnel: string;

@@ -4,7 +4,7 @@
 import { execFile, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-export type TunnelState = 'off' | 'starting' | 'running' | 'error' | 'missing';
+type TunnelState = 'off' | 'starting' | 'running' | 'error' | 'missing';
 
 /** The part of a child process the tunnel uses. */
 export interface TunnelProc {

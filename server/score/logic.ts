@@ -5,7 +5,7 @@ import { isRec } from '../records';
 import type { Rec } from '../types';
 import { numberOf } from '../input';
 
-export interface Team {
+interface Team {
   name: string;
   abbr: string;
   score: number;
@@ -34,7 +34,7 @@ export interface ClockRun {
 
 /** The longest time the clock holds: 99 hours. */
 export const CLOCK_MAX = 99 * 3600000;
-export const SCORE_COLOR = /^#[0-9a-fA-F]{6}$/;
+const SCORE_COLOR = /^#[0-9a-fA-F]{6}$/;
 
 export const defaultTeam = (side: 'home' | 'away'): Team =>
   side === 'home'
@@ -47,7 +47,7 @@ export function defaultBoard(): Board {
 
 
 /** A clock amount held to the clock's range, so no value turns into Infinity or null. */
-export function clampClock(n: number): number {
+function clampClock(n: number): number {
   return Number.isFinite(n) ? Math.min(CLOCK_MAX, Math.max(0, n)) : 0;
 }
 
@@ -102,7 +102,7 @@ export function clockSettle(b: Board, run: ClockRun, now: number): void {
 /** Whether a stopped clock may start: a finished countdown stays stopped. */
 const canRun = (b: Board): boolean => b.dir === 'up' || b.ms > 0;
 
-export type ClockAction = 'start' | 'stop' | 'toggle' | 'set' | 'add' | 'reset' | undefined;
+type ClockAction = 'start' | 'stop' | 'toggle' | 'set' | 'add' | 'reset' | undefined;
 const ACTIONS = new Set(['start', 'stop', 'toggle', 'set', 'add', 'reset']);
 
 /** Checks a clock command before anything changes; answers the refusal sentence or null. */
@@ -155,7 +155,7 @@ export function nextPeriod(p: unknown): unknown {
 }
 
 /** A score held to a whole number from 0 to 999. */
-export const clampScore = (n: number): number => Math.min(999, Math.max(0, Math.round(n)));
+const clampScore = (n: number): number => Math.min(999, Math.max(0, Math.round(n)));
 
 /** Applies posted team fields to a team; values of the wrong type or form are ignored. */
 export function scoreSet(team: Team, fields: Rec): void {
@@ -181,7 +181,7 @@ export function applyScoreBody(b: Board, body: Rec): void {
 }
 
 /** Whether the `teams` of a reset asks for the default teams (given and not false, 0, "" or null). */
-export const resetsTeams = (v: unknown): boolean => v !== undefined && v !== false && v !== 0 && v !== '' && v !== null;
+const resetsTeams = (v: unknown): boolean => v !== undefined && v !== false && v !== 0 && v !== '' && v !== null;
 
 /** Starts a new game: scores 0, first period, no note, the clock back at its start and stopped. */
 export function newGame(b: Board, run: ClockRun, now: number, teams: unknown): void {

@@ -50,7 +50,7 @@ function text(r: Row & { bind: string; boxW: number; size: number }): Omit<Layer
 const ORANGE = '#FFB224';
 
 /** The three graphics, in the order they are added: name, kind, layers back to front. */
-export const SCORE_GRAPHICS: Array<{ name: string; kind?: string; layers: Array<Omit<Layer, 'id'>> }> = [
+const SCORE_GRAPHICS: Array<{ name: string; kind?: string; layers: Array<Omit<Layer, 'id'>> }> = [
   {
     name: 'Scorebug (corner)',
     kind: 'bug',
@@ -103,7 +103,7 @@ export const SCORE_GRAPHICS: Array<{ name: string; kind?: string; layers: Array<
 ];
 
 /** A layer id of a generated scoreboard graphic: "S" and seven random base-36 characters. */
-export function scoreLayerId(random: () => number = Math.random): string {
+function scoreLayerId(random: () => number = Math.random): string {
   let s = 'S';
   for (let i = 0; i < 7; i++) s += Math.floor(random() * 36).toString(36);
   return s;

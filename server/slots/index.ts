@@ -29,7 +29,7 @@ const PRESET_OF: Record<SlotName, string> = { chat: LIVE_CHAT_NAME, crawl: NEWS_
 const isSlot = (v: unknown): v is SlotName => typeof v === 'string' && (SLOTS as string[]).includes(v);
 
 /** Adds the bug and crawl presets once per data folder, then restores each slot's graphic. */
-export function seedExtras(ctx: Ctx): void {
+function seedExtras(ctx: Ctx): void {
   const rec = ctx.settings.record;
   if (!rec.xPresets) {
     ctx.lib.seed(...missingPresets(ctx.lib.list, [liveBugGraphic(ctx.newId('G') + 'bg'), newsCrawlGraphic(ctx.newId('G') + 'cr')]));

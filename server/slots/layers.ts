@@ -17,13 +17,13 @@ export interface ExtrasSource {
 const visible = (g: Graphic | undefined): Layer[] => (g?.scene?.layers ?? []).filter((l) => l && !l.hidden);
 
 /** The chat graphic the chat slot shows: a rolling package's, else the slot's own while on. */
-export function effectiveChatId(xt: Slots): string {
+function effectiveChatId(xt: Slots): string {
   if (xt.chat.pkg) return xt.chat.pkg;
   return xt.chat.on ? xt.chat.id : '';
 }
 
 /** The crawl headlines: typed ones belong to the graphic they were typed for, else its own text. */
-export function crawlText(src: ExtrasSource): string {
+function crawlText(src: ExtrasSource): string {
   const typed = src.typedCrawl() as { id?: unknown; text?: unknown } | undefined;
   if (typed && typeof typed === 'object' && typed.id === src.xt.crawl.id && typeof typed.text === 'string') return typed.text;
   const g = src.xt.crawl.id ? src.find(src.xt.crawl.id) : undefined;

@@ -3,28 +3,28 @@
 import type { Graphic, Layer } from '../types';
 import { numberOf } from '../input';
 
-export const STAGE_W = 1920;
-export const STAGE_H = 1080;
+const STAGE_W = 1920;
+const STAGE_H = 1080;
 /** Distance of a placed bug from the stage edges. */
-export const BUG_MARGIN = 56;
+const BUG_MARGIN = 56;
 /** A bottom bug sits this much higher, above the crawl. */
-export const BUG_BOTTOM_LIFT = 100;
+const BUG_BOTTOM_LIFT = 100;
 /** A placed bug is never wider than this. */
-export const BUG_MAX_W = 700;
+const BUG_MAX_W = 700;
 /** The drawn size of the scoreboard's corner bug, which always counts as its medium size. */
-export const SCOREBUG_NAME = 'Scorebug (corner)';
-export const SCOREBUG_BASE = { w: 520, h: 116 };
+const SCOREBUG_NAME = 'Scorebug (corner)';
+const SCOREBUG_BASE = { w: 520, h: 116 };
 
 const SIZE_FACTOR: Record<string, number> = { s: 80 / 120, m: 1, l: 180 / 120 };
 
-export interface Box {
+interface Box {
   x: number;
   y: number;
   w: number;
   h: number;
 }
 
-export type PlaceResult = { ok: true; box: Box } | { ok: false; status: 400; error: string };
+type PlaceResult = { ok: true; box: Box } | { ok: false; status: 400; error: string };
 
 const num = (v: unknown): number | undefined => {
   const n = numberOf(v);
@@ -32,7 +32,7 @@ const num = (v: unknown): number | undefined => {
 };
 
 /** The layers that make up the bug: everything that is neither a chat layer nor hidden. */
-export function bugLayers(g: Graphic): Layer[] {
+function bugLayers(g: Graphic): Layer[] {
   return (g.scene?.layers ?? []).filter((l) => l && !l.hidden && l.type !== 'chat');
 }
 
@@ -40,7 +40,7 @@ export function bugLayers(g: Graphic): Layer[] {
 const textSize = (l: Layer): number => num(l.size) ?? 40;
 
 /** The box one layer covers on the stage, or none when its size cannot be told. */
-export function measureLayer(l: Layer): Box | null {
+function measureLayer(l: Layer): Box | null {
   const x = num(l.x) ?? 0;
   const y = num(l.y) ?? 0;
   const w = num(l.w);
@@ -78,7 +78,7 @@ function baseOf(g: Graphic, current: Box): { w: number; h: number } {
 }
 
 /** Where the scaled bug goes: left or right by the corner's second letter, top or bottom by its first. */
-export function cornerBox(corner: string, w: number, h: number): Box {
+function cornerBox(corner: string, w: number, h: number): Box {
   const left = corner[1] === 'l';
   const top = corner[0] === 't';
   return {

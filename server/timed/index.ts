@@ -8,7 +8,7 @@ import { isRec } from '../records';
 import { cleanTimed, TimedRunner, type Timed } from './schedule';
 
 /** How often the schedule is looked at. */
-export const TICK_MS = 250;
+const TICK_MS = 250;
 
 
 /** A fresh timed graphic id: `T`, the time in base 36 and two random base-36 characters. */
@@ -20,7 +20,7 @@ function newTimedId(ctx: Ctx): string {
 }
 
 /** The stored list: a file that is not a list loads as an empty one; each entry is cleaned. */
-export function loadTimed(ctx: Ctx, path: string): Timed[] {
+function loadTimed(ctx: Ctx, path: string): Timed[] {
   const raw = ctx.store.readJson<unknown>(path, []);
   if (!Array.isArray(raw)) return [];
   const seen = new Set<string>();

@@ -4,7 +4,7 @@ import type { Rec, Slots } from '../types';
 import { isRec } from '../records';
 import { clampedSeconds, given } from '../input';
 
-export type TimedMode = 'every' | 'clock' | 'after';
+type TimedMode = 'every' | 'clock' | 'after';
 
 /** One stored timed graphic (an entry of timed.json). */
 export interface Timed {
@@ -21,7 +21,7 @@ export interface Timed {
 }
 
 /** The run record of a timed graphic that is running or showing (memory only). */
-export interface TimedRun {
+interface TimedRun {
   running: boolean;
   startedAt: number;
   nextAt: number | null;
@@ -84,12 +84,12 @@ export function timedPlan(t: Timed, now: number): number | null {
 }
 
 /** The slot a timed graphic switches instead of showing its own layers, if any. */
-export function timedSlot(t: Timed): 'bug' | 'crawl' | null {
+function timedSlot(t: Timed): 'bug' | 'crawl' | null {
   return t.graphicId === '@bug' ? 'bug' : t.graphicId === '@crawl' ? 'crawl' : null;
 }
 
 /** One timed graphic as the list answer shows it, with its run state. */
-export function timedView(t: Timed, run: TimedRun | undefined, now: number) {
+function timedView(t: Timed, run: TimedRun | undefined, now: number) {
   const showing = !!run && run.showUntil !== 0;
   return {
     ...t,

@@ -2,7 +2,7 @@
 // conditions, a three-day outlook, alert headlines and the ticker lines.
 import type { Rec } from '../types';
 
-export interface WxDay {
+interface WxDay {
   day: string;
   name: string;
   hi: string;
@@ -23,7 +23,7 @@ export interface WxData {
 }
 
 /** One forecast period as the service gives it; anything may be missing. */
-export interface Period {
+interface Period {
   name?: unknown;
   startTime?: unknown;
   isDaytime?: unknown;
@@ -85,13 +85,13 @@ export function wxDays(periods: Period[]): WxDay[] {
 }
 
 /** The list of periods in a forecast answer (`properties.periods`), or none. */
-export function periodsOf(answer: unknown): Period[] {
+function periodsOf(answer: unknown): Period[] {
   const list = ((answer as Rec | null)?.properties as Rec | undefined)?.periods;
   return Array.isArray(list) ? list.filter((p): p is Period => !!p && typeof p === 'object') : [];
 }
 
 /** Headlines (else event names) of the active alerts, without empty ones, at most 6. */
-export function alertsOf(answer: unknown): string[] {
+function alertsOf(answer: unknown): string[] {
   const features = (answer as Rec | null)?.features;
   if (!Array.isArray(features)) return [];
   const out: string[] = [];

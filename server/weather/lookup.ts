@@ -6,7 +6,7 @@ import { gunzipSync } from 'node:zlib';
 /** ZIP code to latitude, longitude, city and two-letter state. */
 export type ZipTable = Record<string, [number, number, string, string]>;
 
-export interface Place {
+interface Place {
   lat: number;
   lon: number;
   /** "City, ST", or empty when the weather service should name the place. */

@@ -12,8 +12,8 @@ export const WX_BASE = 'https://api.weather.gov';
 export const WX_CONTACT = 'https://vantyle.app, support@vantyle.app';
 
 /** Wait between pulls: after a failed pull, and after a good one. */
-export const WX_RETRY_MS = 2 * 60_000;
-export const WX_EVERY_MS = 15 * 60_000;
+const WX_RETRY_MS = 2 * 60_000;
+const WX_EVERY_MS = 15 * 60_000;
 
 export interface WxSetting {
   loc: string;
@@ -49,7 +49,7 @@ const OFFLINE = 'No internet connection to the weather service. Trying again sho
 const NETWORK = /fetch failed|failed to fetch|ENOTFOUND|EAI_AGAIN|getaddrinfo|ECONNREFUSED|ECONNRESET|EPIPE|socket hang up|other side closed|network/i;
 
 /** The note for a place that is not found. */
-export function notFoundNote(loc: string): string {
+function notFoundNote(loc: string): string {
   return `Could not find "${loc}". Use a 5-digit ZIP code, "City, ST" or "latitude, longitude".`;
 }
 
@@ -63,7 +63,7 @@ class ServiceError extends Error {
 }
 
 /** The sentence a failed pull shows the user. */
-export function failureNote(err: unknown): string {
+function failureNote(err: unknown): string {
   const e = err as (Error & { cause?: { message?: string; code?: string } }) | undefined;
   if (e?.name === 'TimeoutError') return 'The weather service did not answer in time. Trying again shortly.';
   const text = [e?.message, e?.cause?.message, e?.cause?.code].filter(Boolean).join(' ');
@@ -256,5 +256,3 @@ export function createWeather(deps: WeatherDeps) {
 
   return { view, set, pull, schedule, stop, find: (text: string) => wxFind(text, table), state: wx };
 }
-
-export type Weather = ReturnType<typeof createWeather>;
