@@ -1,10 +1,10 @@
-// Dragging in the designer on a 1920 x 1080 scene of 100 layers: a move, a resize, a text scale
-// and a rotation, one pointer move per animation frame, in headless Chromium. Prints the p50 and
-// p95 of the work each move costs (handler, style and layout), of the script time of each frame
-// (a rebuild included) and of the frame intervals; the goal is a p95 under 16.7 ms.
-import { openDesignPage } from './design-page.mjs';
+// Dragging in the designer on a 1920 x 1080 scene of 100 layers with the browser's own mouse
+// events: a move (snapping on), a resize, a text scale and a rotation, each beside the bare page
+// dragging a box the same way, with Chromium's default flags and with the tests' software-GL
+// flags. Goals: frame interval p95 at 16.7 ms, main-thread time per move within 1.5x of the bare page.
+import { dragAlong, eachFlagSet, layerCentre, report, traced } from './design-input.mjs';
 
-const FRAMES = Number(process.env.BENCH_FRAMES || 120);
+const MOVES = Number(process.env.BENCH_FRAMES || 120);
 
 /** 100 layers of the common kinds spread over the stage. */
 export function scene() {
@@ -22,14 +22,22 @@ export function scene() {
   return { name: 'Bench', layers };
 }
 
-export const pct = (xs, p) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
-};
+/** The screen centre of a handle of the selection box. */
+function handleCentre(page, dir) {
+  return page.evaluate((dir) => {
+    const r = document.querySelector(`.ui .selbox .hd[data-dir="${dir}"]`).getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  }, dir);
+}
+
+/** The bare page dragging the same layer the same way. */
+export async function bareDrag(browser, bare, id, moves = MOVES) {
+  const c = await layerCentre(bare, id);
+  return traced(browser, bare, 'pointermove', () => dragAlong(bare, c.x, c.y, moves));
+}
 
 export default async function run() {
-  const { page, close } = await openDesignPage(scene());
-  try {
+  await eachFlagSet(scene(), async ({ browser, page, bare }) => {
     const gestures = [
       ['move', 'B12', null],
       ['resize', 'B13', 'e'],
@@ -37,59 +45,11 @@ export default async function run() {
       ['rotate', 'B18', 'rot'],
     ];
     for (const [name, id, dir] of gestures) {
-      const r = await page.evaluate(
-        async ({ id, dir, frames }) => {
-          const frame = document.getElementById('frame');
-          const stage = document.getElementById('stage');
-          const w = window.GFX.layerEl(stage, id);
-          const wr = w.getBoundingClientRect();
-          const fire = (type, x, y, target) =>
-            target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, pointerId: 1, button: 0, buttons: type === 'pointerup' ? 0 : 1, isPrimary: true }));
-          // select the layer first, then press on the handle (or the layer)
-          fire('pointerdown', wr.x + wr.width / 2, wr.y + wr.height / 2, w);
-          fire('pointerup', wr.x + wr.width / 2, wr.y + wr.height / 2, frame);
-          let target = w;
-          let x = wr.x + wr.width / 2;
-          let y = wr.y + wr.height / 2;
-          if (dir) {
-            target = document.querySelector(`.ui .selbox .hd[data-dir="${dir}"]`);
-            const hr = target.getBoundingClientRect();
-            x = hr.x + hr.width / 2;
-            y = hr.y + hr.height / 2;
-          }
-          fire('pointerdown', x, y, target);
-          const work = [];
-          const inFrame = [];
-          const gaps = [];
-          let last = 0;
-          await new Promise((done) => {
-            let i = 0;
-            const step = (t) => {
-              if (last) gaps.push(t - last);
-              last = t;
-              if (i++ >= frames) return done();
-              const t0 = performance.now();
-              const a = (i / frames) * Math.PI * 2;
-              fire('pointermove', x + Math.cos(a) * 120 + i, y + Math.sin(a) * 80, frame);
-              void document.querySelector('.ui .selbox')?.getBoundingClientRect();
-              void stage.offsetHeight;
-              work.push(performance.now() - t0);
-              // this frame's callbacks so far, a rebuild the last move asked for included
-              inFrame.push(performance.now() - t);
-              requestAnimationFrame(step);
-            };
-            requestAnimationFrame(step);
-          });
-          fire('pointerup', x, y, frame);
-          return { work, gaps, inFrame };
-        },
-        { id, dir, frames: FRAMES },
-      );
-      console.log(
-        `${name.padEnd(11)} move p50 ${pct(r.work, 50).toFixed(2)} ms, p95 ${pct(r.work, 95).toFixed(2)} ms; frame script p95 ${pct(r.inFrame, 95).toFixed(2)} ms; frame interval p50 ${pct(r.gaps, 50).toFixed(1)} ms, p95 ${pct(r.gaps, 95).toFixed(1)} ms`,
-      );
+      const c = await layerCentre(page, id);
+      await page.mouse.click(c.x, c.y);
+      const at = dir ? await handleCentre(page, dir) : c;
+      const app = await traced(browser, page, 'pointermove', () => dragAlong(page, at.x, at.y, MOVES));
+      report(name, 'move', app, await bareDrag(browser, bare, id));
     }
-  } finally {
-    await close();
-  }
+  });
 }

@@ -3,12 +3,15 @@
 import { chromium } from 'playwright-core';
 import { chromiumPath, startServerChild } from './server-child.mjs';
 
-/** Starts a server holding `scene` and opens the Design page once it is ready; `close()` ends both. */
-export async function openDesignPage(scene) {
+/**
+ * Starts a server holding `scene` and opens the Design page once it is ready, in a browser of its
+ * own or in the given one; `close()` ends the server and the browser it launched.
+ */
+export async function openDesignPage(scene, given = null) {
   const server = await startServerChild();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const browser = given ?? (await chromium.launch({ executablePath: chromiumPath(), headless: true }));
   const close = async () => {
-    await browser.close();
+    if (!given) await browser.close();
     await server.stop();
   };
   try {
