@@ -3,7 +3,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import type { Ctx } from './context';
 import { VENDOR } from './vendor';
 
@@ -45,6 +45,13 @@ export function nestsDeeper(text: string, limit: number): boolean {
   return false;
 }
 
+/** Whether a file of the public folder is one of the app's own pages, which no other site may
+ *  frame (a framed Control tab could be clicked through). The overlay is the page that
+ *  streaming tools and guests load, frames included, so it stays open to them. */
+export function isOwnPage(path: string): boolean {
+  return /\.html?$/i.test(path) && basename(path).toLowerCase() !== 'overlay.html';
+}
+
 /** A refusal of the body reader that answers in the error form. */
 class BodyRefusal extends Error {
   readonly statusCode = 400;
@@ -74,7 +81,10 @@ export function isCrossSite(req: FastifyRequest): boolean {
   if (origin === undefined) return false;
   if (origin === 'null') return true;
   try {
-    return new URL(origin).host.toLowerCase() !== String(req.headers.host ?? '').toLowerCase();
+    // The server speaks plain HTTP only, so a page of another scheme on the same host and port
+    // is another site.
+    const from = new URL(origin);
+    return from.protocol !== 'http:' || from.host.toLowerCase() !== String(req.headers.host ?? '').toLowerCase();
   } catch {
     return true;
   }
@@ -174,7 +184,15 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   await app.register(fastifyStatic, { ...uploaded, root: ctx.dataPath('fonts'), prefix: '/fonts/' });
   // A file still being uploaded or converted is not served until it is whole.
   await app.register(fastifyStatic, { ...uploaded, root: ctx.dataPath('media'), prefix: '/media/', allowedPath: (path) => !/\.part$/i.test(path) });
-  await app.register(fastifyStatic, { ...staticOpts, decorateReply: true, root: join(ctx.appRoot, 'public'), prefix: '/' });
+  await app.register(fastifyStatic, {
+    ...staticOpts,
+    decorateReply: true,
+    root: join(ctx.appRoot, 'public'),
+    prefix: '/',
+    setHeaders: (reply: FastifyReply, path: string) => {
+      if (isOwnPage(path)) reply.header('Content-Security-Policy', "frame-ancestors 'self'").header('X-Frame-Options', 'SAMEORIGIN');
+    },
+  });
 
   return app;
 }

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Hooks } from './hooks';
 import { clone, type JsonStore } from './store';
 import { isRec } from './records';
+import { kindOf } from './library';
 import type { AirState, Graphic, Layer, Scene, Slots } from './types';
 
 /** Keeps only the entries of a layer list that are records, so no later answer trips on them. */
@@ -141,7 +142,9 @@ export function createOnAir(air: AirState, xt: Slots, hooks: Pick<Hooks, 'timedC
     loadGraphic(g) {
       air.scene = clone(g.scene);
       air.editName = g.name;
-      air.editKind = g.kind ?? '';
+      // The use the library counts it as, so a graphic that is a bug by its name (the ready-made
+      // "Bug: LIVE", or one stored before uses were kept) is saved again as a bug.
+      air.editKind = kindOf(g);
       air.rev++;
       return storeScene();
     },

@@ -70,14 +70,46 @@ describe('request chain', () => {
   it.each([
     ['another site', 'http://evil.example', 403],
     ['an opaque origin', 'null', 403],
-    ['the server itself', 'SELF', 200],
-  ])('a state-changing request from %s gets %i', async (_what, origin, status) => {
+    ['a page of the same host and port over https, which the server never serves', 'https://SELF', 403],
+    ['the same host and port over a WebSocket scheme', 'ws://SELF', 403],
+    ['the server itself', 'http://SELF', 200],
+  ])('a state-changing request from %s (%s) gets %i', async (_what, origin, status) => {
     server = await startTestServer();
-    const self = new URL(server.url).origin;
-    const res = await server.request('POST', '/api/take', {}, { origin: origin === 'SELF' ? self : origin, 'content-type': 'application/json' });
+    const res = await server.request('POST', '/api/take', {}, { origin: origin.replace('SELF', new URL(server.url).host), 'content-type': 'application/json' });
     expect(res.status).toBe(status);
     expect((await server.get('/api/state')).body.visible).toBe(status === 200);
     if (status === 403) expect(typeof res.body.error).toBe('string');
+  });
+
+  it('keeps the app\'s own pages out of other sites\' frames, and the overlay loadable by streaming tools and guests', async () => {
+    server = await startTestServer();
+    await server.post('/api/guest', { on: true });
+    const asGuest = (url: string) => server!.handle.app.inject({ method: 'GET', url, headers: { host: 'brave-otter.trycloudflare.com' } });
+    const framing = (h: { get(name: string): string | null }) => [h.get('content-security-policy'), h.get('x-frame-options')];
+    const own = ["frame-ancestors 'self'", 'SAMEORIGIN'];
+    // [path, how it may be framed]
+    const table: Array<[string, Array<string | null>]> = [
+      ['/', own],
+      ['/index.html', own],
+      ['/control.html', own],
+      ['/design.html', own],
+      ['/settings.html', own],
+      ['/companion.html', own],
+      ['/overlay.html', [null, null]],
+      ['/overlay.html?bg=1&mute=1', [null, null]],
+      ['/js/overlay.js', [null, null]],
+      ['/api/state', [null, null]],
+    ];
+    for (const [path, expected] of table) {
+      const res = await fetch(server.url + path);
+      expect([path, res.status, ...framing(res.headers)]).toEqual([path, 200, ...expected]);
+    }
+    // What the guest link serves: the overlay page and everything it loads.
+    for (const path of ['/overlay.html', '/js/overlay.js', '/js/gfx.js', '/api/live', '/media/spin.json']) {
+      const res = await asGuest(path);
+      const headers = { get: (name: string) => (res.headers[name] as string | undefined) ?? null };
+      expect([path, res.statusCode, ...framing(headers)]).toEqual([path, 200, null, null]);
+    }
   });
 
   it('lets other sites read', async () => {

@@ -107,6 +107,29 @@ describe('working scene and air', () => {
     expect((await server.get('/api/live')).body.scene.layers).toEqual([text('C')]);
   });
 
+  it('loads each graphic with the use the library counts it as, for the designer to offer', async () => {
+    server = await startTestServer();
+    await server.post('/api/scene', { scene: { layers: [{ id: 'L1', type: 'box', x: 0, y: 0, w: 10, h: 10 }] } });
+    for (const [name, kind] of [['Bug notes', ''], ['Studio logo', 'bug']]) await server.post('/api/graphics', { name, kind });
+    const list = (await server.get('/api/graphics')).body.graphics as Graphic[];
+    // [graphic, use offered]: the ready-made ones carry no stored use, their name or layers make it
+    const table: Array<[string, string]> = [
+      ['Lower third', ''],
+      ['Bug: LIVE', 'bug'],
+      ['Crawl: News ticker', 'crawl'],
+      ['Chat: live window', 'chat'],
+      ['Bug notes', 'bug'],
+      ['Studio logo', 'bug'],
+    ];
+    for (const [name, kind] of table) {
+      const g = list.find((x) => x.name === name)!;
+      await server.post(`/api/graphics/${g.id}/load`);
+      const designer = (await server.get('/api/scene')).body;
+      expect([name, designer.editName, designer.editKind]).toEqual([name, name, kind]);
+      expect(designer.editKind).toBe((g as Graphic & { kind: string }).kind);
+    }
+  });
+
   it('loads a graphic into the working scene without touching the air', async () => {
     server = await startTestServer();
     const before = (await server.get('/api/live')).body;

@@ -291,6 +291,27 @@ describe('Save to Control', () => {
     expect(await shell.evaluate(() => (window as any).got)).toEqual([{ type: 'saved' }]);
   });
 
+  it('offers the ready-made bug as a bug when it was opened from the Control tab', async () => {
+    const server = d.get().server;
+    const bug = ((await server.get('/api/graphics')).body.graphics as L[]).find((g) => g.name === 'Bug: LIVE')!;
+    await server.post(`/api/graphics/${bug.id}/load`);
+    try {
+      const p = d.keep(await d.get().open('/design.html'));
+      await waitForText(p, '#status', 'Editing "Bug: LIVE".');
+      await p.click('#saveBtn');
+      const field = await p.waitForSelector('.ask-dialog input');
+      expect([await field.inputValue(), await p.$eval('.ask-dialog select', (s: HTMLSelectElement) => s.value)]).toEqual(['Bug: LIVE', 'bug']);
+      await field.press('Enter');
+      await waitForText(p, '#status', 'Saved "Bug: LIVE"');
+      const after = ((await server.get('/api/graphics')).body.graphics as L[]).filter((g) => g.name === 'Bug: LIVE');
+      expect(after.map((g) => [g.id, g.kind])).toEqual([[bug.id, 'bug']]);
+      expect(p.errors).toEqual([]);
+    } finally {
+      // The other tests open the designer on a scene that is not a graphic being edited.
+      await server.post('/api/scene/reset');
+    }
+  });
+
   it('posts nothing when the scene cannot be sent first, and an empty name saves nothing', async () => {
     const p = await openWith([{ id: 'Lbar', type: 'box', name: 'Bar', x: 100, y: 100, w: 300, h: 60 }]);
     const posts: string[] = [];
