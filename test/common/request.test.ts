@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RequestError, api, getJson } from '../../web/common/request';
+import { RequestError, api, getJson, pendingSince, timeoutReason, watchRequests, type RequestOutcome } from '../../web/common/request';
 
 // Each path answers one status and one body as given.
 const answers: Record<string, [number, string]> = {
@@ -18,6 +18,8 @@ let base: string;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
+    // Holds its answer back until the client gives up.
+    if (req.url === '/hang') return;
     const [status, body] = answers[req.url ?? ''] ?? [404, ''];
     res.writeHead(status, { 'content-type': 'application/json' }).end(body);
   });
@@ -65,6 +67,30 @@ describe('request routine', () => {
     const aborted = await getJson(base + '/ok', { signal: ctl.signal }).catch((e) => e);
     expect(aborted).toBeInstanceOf(RequestError);
     expect(aborted.kind).toBe('aborted');
+  });
+
+  it('fails with kind timeout when no answer comes within its limit or the caller\'s own limit, and reports each outcome', async () => {
+    const seen: RequestOutcome[] = [];
+    const off = watchRequests((o) => seen.push(o));
+    try {
+      const late = await getJson(base + '/hang', { timeout: 150 }).catch((e) => e);
+      expect({ kind: late.kind, message: late.message }).toEqual({ kind: 'timeout', message: 'The app did not answer within 0.2 seconds.' });
+      const ctl = new AbortController();
+      setTimeout(() => ctl.abort(timeoutReason(100)), 100);
+      const limited = await getJson(base + '/hang', { signal: ctl.signal }).catch((e) => e);
+      expect(limited.kind).toBe('timeout');
+      await getJson(base + '/refused').catch(() => undefined);
+      const cancel = new AbortController();
+      const cancelled = getJson(base + '/hang', { signal: cancel.signal }).catch((e) => e);
+      expect(pendingSince()).toHaveLength(1);
+      cancel.abort();
+      expect((await cancelled).kind).toBe('aborted');
+      expect(pendingSince()).toHaveLength(0);
+      // Two without an answer, one answered (a refusal is an answer); the cancelled one says nothing.
+      expect(seen.map((o) => o.reached)).toEqual([false, false, true]);
+    } finally {
+      off();
+    }
   });
 
   it('encodes the interpolated parts of a path', () => {

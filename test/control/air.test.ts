@@ -91,6 +91,48 @@ describe('air queue', () => {
   });
 });
 
+describe('air queue time limit', () => {
+  /** Queues actions that settle after the given ms (never: null); answers when each started and whether its signal ended it. */
+  async function queue(takes: Array<number | null>, runFor: number) {
+    const q = new AirQueue(4000);
+    const started: number[] = [];
+    const ended: boolean[] = [];
+    let t = 0;
+    takes.forEach((ms, k) =>
+      void q
+        .run(
+          (signal) =>
+            new Promise<void>((res, rej) => {
+              started[k] = t;
+              signal.addEventListener('abort', () => {
+                ended[k] = true;
+                rej(signal.reason);
+              });
+              if (ms !== null) setTimeout(res, ms);
+            }),
+        )
+        .catch(() => undefined),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    while (t < runFor) {
+      t += 100;
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    return { started, ended };
+  }
+
+  it.each([
+    ['a hung take lets the Clear go at the limit, and is ended there', [null, 50], 5000, [0, 4000], [true, undefined]],
+    ['a quick take lets the Clear go at once after it', [300, 50], 1000, [0, 300], [undefined, undefined]],
+    ['a take that answers late but within the limit still goes first', [3900, 50], 5000, [0, 3900], [undefined, undefined]],
+    ['two hung actions hold a third back at most one limit each', [null, null, 50], 9000, [0, 4000, 8000], [true, true, undefined]],
+  ])('%s', async (_what, takes, runFor, startedAt, endedBy) => {
+    const { started, ended } = await queue(takes, runFor);
+    expect(started).toEqual(startedAt);
+    expect(takes.map((_, k) => ended[k])).toEqual(endedBy);
+  });
+});
+
 describe('rundown saver', () => {
   /** A saver whose server answers as the test says, one answer per send. */
   function saver(answers: Array<'ok' | 'fail' | 'stale'>) {

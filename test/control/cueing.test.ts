@@ -3,6 +3,7 @@ import {
   advanceAfterFolder,
   advanceAfterRow,
   airCaption,
+  airChip,
   cueFolder,
   nextCaption,
   planRow,
@@ -156,9 +157,20 @@ describe('take plans and labels', () => {
     expect(nextCaption(s)).toBe(caption);
   });
 
-  it('captions what is on air', () => {
-    expect(airCaption(state())).toBe('Nothing on air. Camera only.');
-    expect(airCaption(state({ visible: true, liveName: 'Lower third' }))).toBe('On air: Lower third');
+  const bug = { id: 'B1', name: 'Bug: LIVE', fields: [], kind: 'bug' };
+  const crawl = { id: 'K1', name: 'News crawl', fields: [], crawl: true };
+  it.each([
+    ['nothing anywhere', {}, 'Nothing on air. Camera only.', 'Clear'],
+    ['the main stage', { visible: true, liveName: 'Lower third' }, 'On air: Lower third', 'On air'],
+    ['the main stage with the bug on top keeps its own words', { visible: true, liveName: 'Lower third', xt: { bug: { id: 'B1', on: true }, crawl: {}, chat: {} } }, 'On air: Lower third', 'On air'],
+    ['only the bug', { xt: { bug: { id: 'B1', on: true }, crawl: {}, chat: {} } }, 'On top only: bug (Bug: LIVE).', 'On top'],
+    ['chat, crawl and bug, as the output stacks them', { xt: { bug: { id: 'B1', on: true }, crawl: { id: 'K1', on: true }, chat: { id: 'G9', on: true } } },
+      'On top only: chat, crawl (News crawl) and bug (Bug: LIVE).', 'On top'],
+    ['slots that hold a graphic but are off', { xt: { bug: { id: 'B1', on: false }, crawl: { id: 'K1' }, chat: {} } }, 'Nothing on air. Camera only.', 'Clear'],
+  ])('captions what is on air: %s', (_what, over, caption, chipText) => {
+    const s = state({ graphics: [...graphics, bug, crawl], ...over } as Partial<ControlState>);
+    expect(airCaption(s)).toBe(caption);
+    expect(airChip(s).text).toBe(chipText);
   });
 });
 

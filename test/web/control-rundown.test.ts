@@ -148,7 +148,7 @@ describe('rundown', () => {
     await page.context().close();
   });
 
-  it('a second page with an older copy reloads the rundown instead of wiping rows', async () => {
+  it('a second page with an older copy reloads the rundown instead of wiping rows, and its removal of an unchanged row is kept', async () => {
     const older = await openWith([['A', 'G1'], ['B', 'G2']]);
     const newer = await fx.open('/control.html');
     await waitForText(newer, '#rdList .row.cued', 'Row A');
@@ -159,9 +159,9 @@ describe('rundown', () => {
     await newer.context().close();
 
     await older.click('.rd-buttons >> text=Remove');
-    await waitForText(older, '.vtl-toasts', 'The rundown was changed on another Control page, so it was reloaded here.');
-    await waitForText(older, '#rdCount', '3 cues');
-    expect(await titles()).toEqual(['Row A', 'Row B', 'New cue']);
+    await waitForText(older, '.vtl-toasts', 'The rundown was changed on another Control page, so it was reloaded here, with your changes kept.');
+    await waitForText(older, '#rdCount', '2 cues');
+    await waitFor(async () => (await titles()).join() === 'Row B,New cue', 5000, 'the removal saved on the newer rundown');
     dropRequestErrors(older);
     expectNoPageErrors(older);
     await older.context().close();

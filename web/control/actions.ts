@@ -8,6 +8,7 @@ import * as cueing from './cueing';
 import { fail, hooks, req, say, store } from './page';
 import * as rd from './rundown';
 import { RundownSaver } from './saver';
+import { carriedNote, carryOver, tidied, type RundownCopy } from './stale-edits';
 import { onRundown, rundownChanged, type ControlState } from './state';
 import type { GraphicEntry, Maker, RundownDoc, Slots } from './types';
 
@@ -47,26 +48,52 @@ store.subscribe((s, before) => {
   if (!quiet && rundownChanged(s, before)) saver.save(rd.rundownRecord(s));
 });
 
-/** Puts the server's rundown answer into the page (tidied; the cued row kept by id when it is still there). */
-export function applyRundown(answer: { items?: unknown; folders?: unknown; rev?: unknown }): void {
+/** The server's rundown answer read as the page keeps it (rows and folders read, folders tidy). */
+function readCopy(answer: { items?: unknown; folders?: unknown }): RundownCopy {
+  return tidied({ items: rd.readRows(answer.items), folders: rd.readFolders(answer.folders) });
+}
+
+/**
+ * Puts the server's rundown answer into the page (the cued row kept by id when it is still
+ * there). With `carried`, the page shows that record instead, the answer with this page's
+ * edits in it, and saves it on the answer's revision.
+ */
+export function applyRundown(answer: { items?: unknown; folders?: unknown; rev?: unknown }, carried?: RundownCopy): void {
+  const theirs = readCopy(answer);
+  const shown = carried ?? theirs;
   loading(() =>
     update((s) => {
       const keep = cueing.cuedRow(s)?.id;
-      const doc = rd.tidyFolders({ ...s, rundown: rd.readRows(answer.items), folders: rd.readFolders(answer.folders), sel: -1 });
+      const doc = { ...s, rundown: shown.items, folders: shown.folders, sel: -1, selFolder: shown.folders.some((f) => f.id === s.selFolder) ? s.selFolder : '' };
       const sel = keep === undefined ? -1 : doc.rundown.findIndex((c) => c.id === keep);
       const next = { ...s, ...doc, sel };
       return sel >= 0 ? cueing.select(next, sel) : { ...next, sel: -1, cur: { graphicId: null, values: {} } };
     }),
   );
-  saver.reset(typeof answer.rev === 'string' ? answer.rev : undefined);
+  saver.reset(typeof answer.rev === 'string' ? answer.rev : undefined, { items: theirs.items, folders: theirs.folders });
+  if (carried) saver.save(rd.rundownRecord(now()));
 }
 
-/** Reads the stored rundown again (after another page saved a newer one). */
+/**
+ * Reads the stored rundown again. After another page saved a newer one (`stale`), this page's
+ * edits since its last save are carried over to it where they still make sense, and the
+ * notice names each one that was not kept.
+ */
 export async function reloadRundown(stale: boolean): Promise<void> {
   for (let tries = 0; ; tries++) {
     try {
-      applyRundown(await req.get('/api/rundown'));
-      if (stale) say(STALE_NOTE, 'warn');
+      const answer = await req.get('/api/rundown');
+      const base = saver.base as RundownCopy | null;
+      if (!stale || !base) {
+        applyRundown(answer);
+        if (stale) say(STALE_NOTE, 'warn');
+        return;
+      }
+      // The page's copy as it is now: edits made while the answer was on its way count too.
+      const mine = rd.rundownRecord(now()) as RundownCopy;
+      const c = carryOver(base, mine, readCopy(answer));
+      applyRundown(answer, c.changed ? c.record : undefined);
+      say(carriedNote(c), c.lost.length ? 'warn' : 'info');
       return;
     } catch {
       await new Promise((r) => setTimeout(r, Math.min(8000, 1000 * 2 ** tries)));
@@ -178,45 +205,53 @@ const advanceFrom = (cueId: string) =>
     return i < 0 ? s : cueing.advanceAfterRow(s, i);
   });
 
+/** What the operator is told when a take, roll or clear got no answer in time. */
+export const airTimedOut = (what: string, err: unknown) => `${what}: ${errorText(err)} What shows on air is in the On air monitor.`;
+const isTimeout = (err: unknown) => err instanceof RequestError && err.kind === 'timeout';
+
 function runTake(plan: () => cueing.TakePlan): Promise<void> {
-  return air.run(async () => {
+  return air.run(async (signal) => {
     const p = plan();
     if (p.kind === 'none') return;
     if (p.kind === 'alert') return say(p.text, 'warn');
     const token = timers.begin();
     try {
       if (p.kind === 'graphic') {
-        const answer = await req.post(api`/api/graphics/${p.graphicId}/take`, { values: p.values, cueId: p.cueId });
+        const answer = await req.post(api`/api/graphics/${p.graphicId}/take`, { values: p.values, cueId: p.cueId }, { signal });
         const liveName = onAir(p.cueId, answer?.name);
         if (p.hold > 0) timers.armHold(token, p.hold, p.cueId, liveName);
         else if (now().autoClear) timers.armAuto(token, p.cueId, liveName);
         advanceFrom(p.cueId);
       } else if (p.kind === 'package') {
-        const answer = await hooks.roll(p.pkg, p.cueId);
+        const answer = await hooks.roll(p.pkg, p.cueId, signal);
         onAir(p.cueId, typeof answer?.name === 'string' ? 'Package: ' + answer.name : undefined, { livePackage: p.pkg.id });
         advanceFrom(p.cueId);
       } else {
-        const answer = await req.post('/api/take-multi', { cueId: p.fid, name: p.name, items: p.items });
+        const answer = await req.post('/api/take-multi', { cueId: p.fid, name: p.name, items: p.items }, { signal });
         const liveName = onAir(p.fid, answer?.name ?? p.name.slice(0, 80));
         if (now().autoClear) timers.armAuto(token, p.fid, liveName);
         update((s) => cueing.advanceAfterFolder(s, p.fid));
       }
       graphicsPoll.now();
     } catch (err) {
-      fail(err);
+      if (isTimeout(err)) {
+        say(airTimedOut(p.kind === 'package' ? 'Roll' : 'Take', err), 'warn');
+        graphicsPoll.now();
+      } else fail(err);
     }
   });
 }
 
 /**
  * Puts something else on air from a card (a chat or audience take): in line with the takes and
- * clears, cancelling the armed auto-clear and voiding older holds; failures are told.
+ * clears, cancelling the armed auto-clear and voiding older holds; failures are told. `send`
+ * passes the signal to its requests, so they end at the air's time limit.
  */
-export function airAction(send: () => Promise<unknown>): Promise<void> {
-  return air.run(async () => {
+export function airAction(send: (signal: AbortSignal) => Promise<unknown>): Promise<void> {
+  return air.run(async (signal) => {
     timers.begin();
     try {
-      await send();
+      await send(signal);
       graphicsPoll.now();
     } catch (err) {
       fail(err);
@@ -226,12 +261,12 @@ export function airAction(send: () => Promise<unknown>): Promise<void> {
 
 export const CLEAR_FAILED = 'Could not clear the graphics: ';
 
-/** Clear: off air, after whatever was pressed before it. */
+/** Clear: off air, after whatever was pressed before it (at most the air's time limit later). */
 export function clearAir(): Promise<void> {
-  return air.run(async () => {
+  return air.run(async (signal) => {
     timers.begin();
     try {
-      await req.post('/api/clear');
+      await req.post('/api/clear', {}, { signal });
       update((s) => (s.visible ? { ...s, visible: false } : s));
       graphicsPoll.now();
     } catch (err) {
@@ -296,7 +331,10 @@ export const graphicsPoll = new Poll<GraphicsAnswer>({
   every: 1500,
   first: -1,
   fetch: (signal) => req.get('/api/graphics', { signal }),
-  apply: applyGraphics,
+  apply: (a) => {
+    applyGraphics(a);
+    for (const fn of hooks.polled) fn();
+  },
 });
 
 /** The `refresh` message: fresh scenes, a poll, Next up rebuilt. */

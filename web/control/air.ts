@@ -1,6 +1,8 @@
 // What goes to air and when it comes off: takes, rolls and clears reach the server one at a
-// time in the order they were pressed, and the page's two clear timers (a row's own hold and
-// the 6 s auto-clear) only ever clear what they were armed for.
+// time in the order they were pressed, none holding back the next beyond a time limit, and
+// the page's two clear timers (a row's own hold and the 6 s auto-clear) only ever clear what
+// they were armed for.
+import { timeoutReason } from '../common/request';
 
 /** Timer functions (tests pass fake ones). */
 export interface Clock {
@@ -13,18 +15,54 @@ export const realClock: Clock = {
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 };
 
-/** Runs air actions strictly one after another, in the order asked; a failure does not stop the line. */
+/** How long one take, roll or clear may hold back the next one (ms). */
+export const AIR_LIMIT_MS = 4000;
+
+/**
+ * Runs air actions strictly one after another, in the order asked; a failure does not stop the
+ * line. Each action gets a signal that ends it at the time limit, and the next action goes at
+ * that limit even when the one before has not settled: a hung take never holds back a Clear.
+ */
 export class AirQueue {
   private tail: Promise<unknown> = Promise.resolve();
 
-  /** Queues an action; answers its own outcome. */
-  run<T>(action: () => Promise<T>): Promise<T> {
-    const next = this.tail.then(action, action);
-    this.tail = next.catch(() => undefined);
-    return next;
+  constructor(
+    private limitMs = AIR_LIMIT_MS,
+    private clock: Clock = realClock,
+  ) {}
+
+  /** Queues an action; answers its own outcome (a request sent with the signal fails with kind `timeout` at the limit). */
+  run<T>(action: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const go = () => {
+      const ctl = new AbortController();
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((r) => (release = r));
+      const timer = this.clock.setTimeout(() => {
+        ctl.abort(timeoutReason(this.limitMs));
+        release();
+      }, this.limitMs);
+      let result: Promise<T>;
+      try {
+        result = Promise.resolve(action(ctl.signal));
+      } catch (err) {
+        result = Promise.reject(err);
+      }
+      const settled = result.then(
+        () => undefined,
+        () => undefined,
+      );
+      void settled.then(() => {
+        this.clock.clearTimeout(timer);
+        release();
+      });
+      return { result, released };
+    };
+    const started = this.tail.then(go);
+    this.tail = started.then((s) => s.released);
+    return started.then((s) => s.result);
   }
 
-  /** Completes once everything queued so far has finished. */
+  /** Completes once everything queued so far has finished or reached its limit. */
   idle(): Promise<void> {
     return this.tail.then(() => undefined);
   }

@@ -163,5 +163,33 @@ export function nextCaption(s: ControlState): string {
   return row ? `Cued: ${row.title}` : 'Nothing cued. Click a row in the rundown.';
 }
 
-/** The caption under On air. */
-export const airCaption = (s: ControlState): string => (s.visible ? `On air: ${s.liveName}` : 'Nothing on air. Camera only.');
+/** The always-on-top slots in the order the output stacks them. */
+const TOP_SLOTS = ['chat', 'crawl', 'bug'] as const;
+
+/** What shows on the output's top stage: each slot that is on (a rolling package's chat too), with its graphic's name. */
+export function onTop(s: Pick<ControlState, 'xt' | 'graphics'>): Array<{ slot: (typeof TOP_SLOTS)[number]; name: string }> {
+  const out: Array<{ slot: (typeof TOP_SLOTS)[number]; name: string }> = [];
+  for (const slot of TOP_SLOTS) {
+    const x = s.xt[slot] ?? {};
+    const id = x.on === true ? x.id : slot === 'chat' ? x.pkg : undefined;
+    if (typeof id !== 'string' || !id) continue;
+    out.push({ slot, name: gfx(s, id)?.name ?? '' });
+  }
+  return out;
+}
+
+/** The caption under On air: the main stage's graphic, else what the always-on-top slots show, else nothing. */
+export function airCaption(s: ControlState): string {
+  if (s.visible) return `On air: ${s.liveName}`;
+  const top = onTop(s);
+  if (!top.length) return 'Nothing on air. Camera only.';
+  const parts = top.map((t) => (t.name ? `${t.slot} (${t.name})` : t.slot));
+  const list = parts.length > 1 ? `${parts.slice(0, -1).join(', ')} and ${parts[parts.length - 1]}` : parts[0];
+  return `On top only: ${list}.`;
+}
+
+/** The On air chip: "On air" while the main stage shows, "On top" while only the slots do, else "Clear". */
+export function airChip(s: ControlState): { text: string; tone: 'onair' | 'top' | 'idle' } {
+  if (s.visible) return { text: 'On air', tone: 'onair' };
+  return onTop(s).length ? { text: 'On top', tone: 'top' } : { text: 'Clear', tone: 'idle' };
+}

@@ -6,7 +6,8 @@ import { onShellMessage } from '../common/messages';
 import { CtxMenu } from '../common/ctxmenu';
 import { Panels } from '../common/panels';
 import { markReady } from '../common/page-state';
-import { errorText } from '../common/request';
+import { LinkWatch } from '../common/link';
+import { errorText, pendingSince, watchRequests } from '../common/request';
 import { applyGraphics, applyRundown, clearAir, graphicsPoll, refresh, saver, select, step, take } from './actions';
 import { mountEditor } from './editor';
 import { keyAction, readKey } from './keys';
@@ -73,7 +74,8 @@ async function firstData(): Promise<[any, any, any]> {
 }
 
 async function start(): Promise<void> {
-  // 1. Wiring.
+  // 1. Wiring. The connection is followed from the first request on.
+  new LinkWatch({ watch: watchRequests, waiting: pendingSince, changed: (link) => update((s) => ({ ...s, link })) }).start();
   mountMonitorCard();
   mountRundownCard();
   mountEditor();

@@ -3,7 +3,7 @@
 // fixed in the page and never drawn by a template.
 import { html, nothing } from 'lit-html';
 import { clearAir, setAdvance, step, take, toggleAuto } from './actions';
-import { airCaption, nextCaption, takeButton } from './cueing';
+import { airCaption, airChip, nextCaption, takeButton } from './cueing';
 import { follow, store } from './page';
 import type { ControlState } from './state';
 
@@ -33,13 +33,20 @@ export function mountMonitorCard(): void {
   follow(part('prevCap'), () => html`${nextCaption(store.get())}`);
   follow(part('progCap'), () => html`${airCaption(store.get())}`);
   follow(part('progChip'), () => {
-    const on = store.get().visible;
-    return html`<span class="chip ${on ? 'onair' : 'idle'}">${on ? 'On air' : 'Clear'}</span>`;
+    const s = store.get();
+    const c = s.link === 'down' ? { text: 'Not connected', tone: 'lost' } : airChip(s);
+    return html`<span class="chip ${c.tone}">${c.text}</span>`;
   });
+  follow(part('prevNote'), () =>
+    store.get().nextFailed ? html`<p class="mon-note" role="status">Could not load the cued graphic. Trying again...</p>` : html`${nothing}`,
+  );
   follow(part('controls'), () => controlsView(store.get()));
   follow(part('pageNote'), () => {
-    const note = store.get().pageNote;
-    return note ? html`<p class="note warn" role="status">${note}</p>` : html`${nothing}`;
+    const s = store.get();
+    return html`${s.link === 'down'
+      ? html`<p class="note lost" role="alert"><strong>Not connected.</strong> The app does not answer this page: takes and clears cannot reach it, and
+          the monitors may be out of date. Trying again...</p>`
+      : nothing}${s.pageNote ? html`<p class="note warn" role="status">${s.pageNote}</p>` : nothing}`;
   });
   const prog = part('progMon');
   let was: boolean | null = null;

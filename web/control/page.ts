@@ -131,8 +131,8 @@ export function runPhase(phase: StartPhase): void {
 /** What cards built elsewhere do for the core; each has a plain default until its card replaces it. */
 export const hooks = {
   /** Rolls a package with a rundown cue id (the packages card saves the package first). */
-  async roll(pkg: PackageEntry, cueId: string): Promise<{ name?: string }> {
-    return req.post(`/api/packages/${encodeURIComponent(pkg.id)}/roll`, { cueId });
+  async roll(pkg: PackageEntry, cueId: string, signal?: AbortSignal): Promise<{ name?: string }> {
+    return req.post(`/api/packages/${encodeURIComponent(pkg.id)}/roll`, { cueId }, { signal });
   },
   /** "Make this a timed graphic" for a row (the timed graphics card); null: not offered yet. */
   makeTimed: null as null | ((row: Cue) => void),
@@ -140,6 +140,8 @@ export const hooks = {
   editPackage: null as null | ((packageId: string) => void),
   /** The cue editor's timing line for the cued row (the timed graphics card). */
   timingLine: null as null | ((s: ControlState, row: Cue) => TemplateResult),
+  /** A graphics poll answer came, changed or not (Next up tries a failed scene again). */
+  polled: [] as Array<() => void>,
   /** The graphics poll saw a change (the video status is read once). */
   pollChanged: [] as Array<() => void>,
   /** The tab shell sent `refresh`. */

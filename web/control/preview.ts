@@ -6,7 +6,7 @@ import type { Layer, Scene } from '../gfx/types';
 import { api } from '../common/request';
 import { sceneCache } from './actions';
 import { cuedRow, gfx, picksOf, pkgOf } from './cueing';
-import { req, store } from './page';
+import { hooks, req, store } from './page';
 import { isPackageRow } from './rundown';
 import type { ControlState } from './state';
 
@@ -66,11 +66,12 @@ export class NextUp {
 
   constructor(private stage: HTMLElement) {}
 
-  /** Follows the page state; changes within one frame make one build. */
+  /** Follows the page state; changes within one frame make one build. A scene that could not be loaded is tried again at each graphics poll. */
   start(): void {
     let queued = 0;
     void this.draw();
-    store.subscribe(() => {
+    store.subscribe((s, before) => {
+      if (s.link === 'up' && before.link !== 'up' && s.nextFailed) void this.draw();
       if (queued) return;
       queued = requestAnimationFrame(() => {
         queued = 0;
@@ -79,14 +80,18 @@ export class NextUp {
         void this.draw();
       });
     });
+    hooks.polled.push(() => {
+      if (store.get().nextFailed) void this.draw();
+    });
   }
 
-  private show(layers: Layer[]): void {
+  private show(layers: Layer[], failed = false): void {
     GFX.build(this.stage, { layers }, { hidden: false });
     for (const v of Array.from(this.stage.querySelectorAll('video'))) {
       v.muted = true;
       v.pause();
     }
+    if (store.get().nextFailed !== failed) store.ops.update((s) => ({ ...s, nextFailed: failed }));
   }
 
   /** Rebuilds Next up now from the page state (answers that come too late for what is cued are dropped). */
@@ -118,7 +123,9 @@ export class NextUp {
       // The values as they are when the scene arrives, so edits made meanwhile count.
       this.show(filled(scene, store.get().cur.values));
     } catch {
-      // A scene that cannot be fetched leaves the monitor as it was; the next change tries again.
+      // Never leave another graphic standing in for the cued one: the monitor says it could
+      // not load, and the next graphics poll tries again.
+      if (seq === this.seq) this.show([], true);
     }
   }
 

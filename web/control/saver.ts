@@ -1,7 +1,8 @@
 // Saving the rundown: the whole record after every change, one save in flight and only the
 // latest waiting, retried until one succeeds (with a note meanwhile), sent at once when the
 // page goes away. Each save carries the revision it was based on, so a second Control page
-// with an older copy is refused instead of wiping rows; the page then reloads the rundown.
+// with an older copy is refused instead of wiping rows; the page then reloads the rundown and
+// carries its edits over (it keeps the record the server last held, to tell them apart).
 import type { Clock } from './air';
 import { realClock } from './air';
 
@@ -30,6 +31,8 @@ export const NOT_SAVED = 'Rundown not saved yet. Trying again...';
 export class RundownSaver {
   /** The revision of the stored rundown this page's copy is based on (undefined: unknown, saved without one). */
   rev: string | undefined;
+  /** The record the server holds as far as this page knows (what it loaded or last saved); null: unknown. */
+  base: RundownRecord | null = null;
   private waiting: RundownRecord | null = null;
   private busy = false;
   private timer: unknown = null;
@@ -53,10 +56,11 @@ export class RundownSaver {
     if (!this.busy && this.timer === null) void this.send(false);
   }
 
-  /** Starts again from the server's copy (after a reload): drops what waits and takes its revision. */
-  reset(rev: string | undefined): void {
+  /** Starts again from the server's copy (after a reload): drops what waits and takes its revision and record. */
+  reset(rev: string | undefined, base: RundownRecord | null = null): void {
     this.waiting = null;
     this.rev = rev;
+    this.base = base;
     this.failures = 0;
     if (this.timer !== null) this.clock.clearTimeout(this.timer);
     this.timer = null;
@@ -80,6 +84,7 @@ export class RundownSaver {
     try {
       const answer = await this.opts.post(this.rev === undefined ? record : { ...record, rev: this.rev }, keepalive);
       if (typeof answer?.rev === 'string') this.rev = answer.rev;
+      this.base = record;
       this.failures = 0;
       this.busy = false;
       if (this.waiting) void this.send(false);

@@ -1,6 +1,7 @@
 // The Control page's shared state: one record that every card reads, changed only through
 // `update` with a pure function of the record. Cards added later keep their own records in
 // stores of their own and read this one; the core's fields are listed here once.
+import type { Link } from '../common/link';
 import { createPageState, type PageState } from '../common/page-state';
 import type { Cue, Folder, GraphicEntry, PackageEntry, RundownDoc, Slots } from './types';
 
@@ -41,6 +42,10 @@ export interface ControlState extends RundownDoc {
   dataDir: string;
   /** Raised by a `refresh` message: Next up is rebuilt from fresh scenes. */
   refreshes: number;
+  /** Whether the app answers this page (from the outcomes of its requests). */
+  link: Link;
+  /** Next up could not load what is cued (it shows nothing else meanwhile and tries again). */
+  nextFailed: boolean;
 }
 
 export const emptySlots = (): Slots => ({ chat: {}, crawl: {}, bug: {} });
@@ -71,6 +76,8 @@ export function initialState(): ControlState {
     pageNote: '',
     dataDir: '',
     refreshes: 0,
+    link: 'unknown',
+    nextFailed: false,
   };
 }
 

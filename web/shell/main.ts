@@ -5,7 +5,8 @@ import { onFrameMessage, postToFrame } from '../common/messages';
 import { alertBox } from '../common/notice';
 import { markReady } from '../common/page-state';
 import { Lifetime, Poll } from '../common/poll';
-import { api, getJson, postJson } from '../common/request';
+import { LinkWatch, type Link } from '../common/link';
+import { api, getJson, pendingSince, postJson, watchRequests } from '../common/request';
 import {
   actionFor,
   refreshesOnShow,
@@ -86,15 +87,33 @@ function firstRound(): { done: Promise<void>; settle: () => void } {
 const lampFirst = firstRound();
 const updateFirst = firstRound();
 
-// --- The on-air lamp.
-function setLamp(onAir: boolean): void {
-  lamp.classList.toggle('on', onAir);
-  const words = onAir ? 'On air' : 'Standby';
+// --- The on-air lamp: it follows the main stage, and says so in words when the app does not answer.
+/** A lamp request that gets no answer in this time fails, so the poll never stalls on a hung app. */
+const LAMP_LIMIT_MS = 4000;
+let onAir = false;
+let link: Link = 'unknown';
+function drawLamp(): void {
+  const lost = link === 'down';
+  lamp.classList.toggle('on', onAir && !lost);
+  lamp.classList.toggle('lost', lost);
+  const words = lost ? 'Not connected' : onAir ? 'On air' : 'Standby';
   if (lampText.textContent !== words) lampText.textContent = words;
 }
+function setLamp(visible: boolean): void {
+  onAir = visible;
+  drawLamp();
+}
+new LinkWatch({
+  watch: watchRequests,
+  waiting: pendingSince,
+  changed: (l) => {
+    link = l;
+    drawLamp();
+  },
+}).start();
 const lampPoll = new Poll<{ visible?: unknown }>({
   every: 1000,
-  fetch: (signal) => getJson('/api/state', { signal }),
+  fetch: (signal) => getJson('/api/state', { signal, timeout: LAMP_LIMIT_MS }),
   apply: (st) => {
     setLamp(st?.visible === true);
     lampFirst.settle();

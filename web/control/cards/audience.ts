@@ -116,8 +116,8 @@ export async function ensureOnAir(kind: string, name: string): Promise<void> {
   if (plan.kind === 'missing') throw new Error(plan.text);
   let taken = false;
   // In line with the takes and clears; the pending auto-clear is cancelled and no clear is armed.
-  await airAction(async () => {
-    const answer = await req.post(api`/api/graphics/${plan.id}/take`, { values: {}, cueId: '' });
+  await airAction(async (signal) => {
+    const answer = await req.post(api`/api/graphics/${plan.id}/take`, { values: {}, cueId: '' }, { signal });
     taken = true;
     store.ops.update((s) => ({
       ...s,

@@ -14,6 +14,9 @@ export interface SelectFill {
 
 class FillSelect extends Directive {
   private last: string | null = null;
+  /** The entries that came while the list had the focus; they go in once it leaves. */
+  private waiting: SelectFill | null = null;
+  private watched: HTMLSelectElement | null = null;
 
   constructor(info: PartInfo) {
     super(info);
@@ -26,8 +29,29 @@ class FillSelect extends Directive {
 
   update(part: ElementPart, [fill]: [SelectFill]) {
     const el = part.element as HTMLSelectElement;
-    // A list the operator is using keeps its entries while the polls run.
-    if (fill.key === this.last || el === el.ownerDocument.activeElement) return noChange;
+    if (fill.key === this.last) {
+      this.waiting = null;
+      return noChange;
+    }
+    // A list the operator is using keeps its entries while the polls run, and fills in as soon
+    // as the focus leaves it (no later redraw may come to do it).
+    if (el === el.ownerDocument.activeElement) {
+      this.waiting = fill;
+      if (this.watched !== el) {
+        this.watched = el;
+        el.addEventListener('focusout', () => {
+          const w = this.waiting;
+          this.waiting = null;
+          if (w && w.key !== this.last) this.fill(el, w);
+        });
+      }
+      return noChange;
+    }
+    this.fill(el, fill);
+    return noChange;
+  }
+
+  private fill(el: HTMLSelectElement, fill: SelectFill): void {
     this.last = fill.key;
     el.replaceChildren(
       ...fill.options.map((o) => {
@@ -38,7 +62,6 @@ class FillSelect extends Directive {
       }),
     );
     el.value = fill.value;
-    return noChange;
   }
 }
 

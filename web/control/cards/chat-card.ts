@@ -59,8 +59,8 @@ function takeChatGraphic(name: string, then?: () => Promise<unknown>): Promise<b
     say(NO_CHAT_GRAPHIC, 'warn');
     return false;
   }
-  return airAction(async () => {
-    const a = await req.post(api`/api/graphics/${g.id}/take`, { values: {}, cueId: '' }).catch((err) => {
+  return airAction(async (signal) => {
+    const a = await req.post(api`/api/graphics/${g.id}/take`, { values: {}, cueId: '' }, { signal }).catch((err) => {
       // A mode button's failed take is not reported; Show reports its own.
       if (then) throw err;
       return null;

@@ -147,12 +147,12 @@ export function markBad(field: string, bad: boolean): void {
  * rolls is what the card shows), then the roll; afterwards the list is read again keeping
  * the selection. The core cancels the auto-clear before and records the air after.
  */
-export async function rollPkg(pkg: PackageEntry, cueId: string): Promise<{ name?: string }> {
+export async function rollPkg(pkg: PackageEntry, cueId: string, signal?: AbortSignal): Promise<{ name?: string }> {
   saves.cancel(pkg.id);
   const copy = pkgList().find((p) => p.id === pkg.id) ?? pkg;
-  await req.post('/api/packages', copy);
+  await req.post('/api/packages', copy, { signal });
   saves.saved(pkg.id);
-  const answer = await req.post(api`/api/packages/${pkg.id}/roll`, { cueId });
+  const answer = await req.post(api`/api/packages/${pkg.id}/roll`, { cueId }, { signal });
   update((s) => ({ ...s, livePackage: pkg.id }));
   void loadPackages(true);
   return answer;
@@ -160,8 +160,8 @@ export async function rollPkg(pkg: PackageEntry, cueId: string): Promise<{ name?
 
 /** The cards' own Roll buttons: in turn with the page's takes and clears. */
 export function rollNow(pkg: Pkg): Promise<void> {
-  return airAction(async () => {
-    const answer = await rollPkg(pkg, '');
+  return airAction(async (signal) => {
+    const answer = await rollPkg(pkg, '', signal);
     update((s) => ({ ...s, visible: true, liveCueId: '', liveName: typeof answer?.name === 'string' ? 'Package: ' + answer.name : s.liveName }));
   });
 }
