@@ -1,6 +1,7 @@
 // The live weather record: one place, pulled from the weather service on a schedule. A pull
 // that a newer one overtakes (new place, weather off, a pull asked for meanwhile) is dropped
 // and schedules nothing, so an old answer never replaces a newer picture.
+import { withTimeLimit } from '../time-limit';
 import type { Rec } from '../types';
 import { buildForecast, type WxData } from './forecast';
 import { coordKey, readZipTable, wxFind, type ZipTable } from './lookup';
@@ -91,20 +92,20 @@ const WX_SHORTLY_MS = 1500;
 /** The weather service as the feature asks it: the JSON of an address, and the forecast grid
  *  of a point (a point the service does not cover fails with the "no forecast" note). */
 function weatherClient(base: string, userAgent: string, timeoutMs: number, stopped: AbortSignal) {
-  async function getJson(url: string): Promise<unknown> {
-    const signal = AbortSignal.any([AbortSignal.timeout(timeoutMs), stopped]);
-    const res = await fetch(url, { headers: { 'User-Agent': userAgent, Accept: 'application/geo+json' }, signal });
-    if (!res.ok) {
-      await res.body?.cancel().catch(() => undefined);
-      throw new ServiceError(`Weather service answered ${res.status}`, res.status);
-    }
-    const text = await res.text();
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      throw new ServiceError('The weather service sent an answer that could not be read');
-    }
-  }
+  const getJson = (url: string): Promise<unknown> =>
+    withTimeLimit(timeoutMs, stopped, async (signal) => {
+      const res = await fetch(url, { headers: { 'User-Agent': userAgent, Accept: 'application/geo+json' }, signal });
+      if (!res.ok) {
+        await res.body?.cancel().catch(() => undefined);
+        throw new ServiceError(`Weather service answered ${res.status}`, res.status);
+      }
+      const text = await res.text();
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        throw new ServiceError('The weather service sent an answer that could not be read');
+      }
+    });
 
   async function pointGrid(key: string, label: string): Promise<Grid> {
     let point: unknown;

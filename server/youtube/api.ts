@@ -2,6 +2,7 @@
 // a time-out, and errors turned into a reason and a message that never hold the key.
 import type { Rec } from '../types';
 import { recOf } from '../records';
+import { withTimeLimit } from '../time-limit';
 
 /** The public base address of the YouTube Data API v3. */
 export const YT_BASE = 'https://www.googleapis.com/youtube/v3';
@@ -40,6 +41,8 @@ export interface YtRequest {
   base: string;
   key: string;
   timeoutMs?: number;
+  /** Ends the request under way (the poller stopped). */
+  stop?: AbortSignal;
 }
 
 /** GETs base + `pathQuery` + "&key=…" and answers the parsed body; throws YtError on failure. */
@@ -50,8 +53,10 @@ export async function ytGet(req: YtRequest, pathQuery: string): Promise<Rec> {
   let text: string;
   try {
     // The time-out covers the whole answer, body included.
-    res = await fetch(url, { signal: AbortSignal.timeout(ms), headers: { accept: 'application/json' } });
-    text = await res.text();
+    [res, text] = await withTimeLimit(ms, req.stop, async (signal) => {
+      const answer = await fetch(url, { signal, headers: { accept: 'application/json' } });
+      return [answer, await answer.text()] as const;
+    });
   } catch (err) {
     const e = err as Error & { cause?: Error };
     const message =

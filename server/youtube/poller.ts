@@ -81,6 +81,8 @@ export class YtPoller {
   token = '';
   private timer: unknown = null;
   private firstPoll = false;
+  /** Ends the requests of the present generation. */
+  private requests = new AbortController();
 
   constructor(private opts: PollerOptions) {}
 
@@ -104,13 +106,16 @@ export class YtPoller {
   }
 
   private get(pathQuery: string): Promise<Rec> {
-    return ytGet({ base: this.opts.base() || YT_BASE, key: this.opts.key(), timeoutMs: this.opts.timeoutMs }, pathQuery);
+    return ytGet({ base: this.opts.base() || YT_BASE, key: this.opts.key(), timeoutMs: this.opts.timeoutMs, stop: this.requests.signal }, pathQuery);
   }
 
   /** Stops reading: new generation, no timer, the chat and its page token forgotten. */
   stop(): void {
     this.run += 1;
     this.clearTimer();
+    // A request under way belongs to the old generation, whose answers count no more.
+    this.requests.abort();
+    this.requests = new AbortController();
     this.mode = '';
     this.ref = '';
     this.vid = '';

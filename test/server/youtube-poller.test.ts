@@ -241,7 +241,7 @@ describe('starting and stopping', () => {
     expect(yt.requests).toHaveLength(0);
   });
 
-  it('a stop while a request is under way leaves the status off when it returns', async () => {
+  it('a stop while a request is under way ends the request and leaves the status off', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     yt.videos.set(VID, 'chat1');
@@ -252,9 +252,12 @@ describe('starting and stopping', () => {
     const { p, clock } = poller(VID);
     p.start();
     await waitFor(() => yt.requests.length === 1, 5000, 'the lookup');
+    const lookup = vi.mocked(globalThis.fetch).mock.results[0].value as Promise<Response>;
     p.stop();
     release();
-    await answers(1);
+    await expect(lookup).rejects.toMatchObject({ name: 'AbortError' });
+    // The poller's own handling of the ended request comes right after.
+    await new Promise<void>((r) => setImmediate(r));
     expect(p).toMatchObject({ status: 'off', note: '', liveChatId: '' });
     expect(clock.pending).toHaveLength(0);
     expect(yt.requestsTo('/liveChat/messages')).toHaveLength(0);
