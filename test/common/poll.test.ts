@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Lifetime, Poll } from '../../web/common/poll';
+import { Lifetime, Poll, WorkTimer } from '../../web/common/poll';
 import { createPageState } from '../../web/common/page-state';
 
 /** A fetch whose answers the test releases one by one, in any order. */
@@ -112,6 +112,64 @@ describe('poll controller', () => {
     expect(n).toBe(3);
     poll.stop();
     errors.mockRestore();
+  });
+});
+
+describe('timers that sleep while they have no work', () => {
+  it('a sleeping poll runs no timer until woken, then asks at once and every period, and sleeps again', async () => {
+    let on = false;
+    let n = 0;
+    const poll = new Poll({ every: 100, first: -1, sleeps: true, when: () => on, fetch: async () => ++n, apply: () => undefined });
+    poll.start();
+    expect([poll.isAwake, vi.getTimerCount()]).toEqual([false, 0]);
+    poll.wake();
+    expect(vi.getTimerCount()).toBe(0);
+    on = true;
+    poll.wake();
+    poll.wake();
+    await flush();
+    expect([poll.isAwake, vi.getTimerCount(), n]).toEqual([true, 1, 1]);
+    for (const _ of [1, 2]) {
+      vi.advanceTimersByTime(100);
+      await flush();
+    }
+    expect(n).toBe(3);
+    on = false;
+    vi.advanceTimersByTime(100);
+    expect([poll.isAwake, vi.getTimerCount(), n]).toEqual([false, 0, 3]);
+    // Stopped, a wake does nothing; started again it sleeps at once while there is no work.
+    poll.stop();
+    on = true;
+    poll.wake();
+    expect(vi.getTimerCount()).toBe(0);
+    poll.start();
+    expect(poll.isAwake).toBe(true);
+    poll.stop();
+  });
+
+  it('a work timer runs from its wake while it has work and ends when it finds none or its lifetime stops', () => {
+    const life = new Lifetime();
+    let work = 0;
+    const runs: number[] = [];
+    const timer = new WorkTimer(life, 80, () => work > 0, () => runs.push(work--));
+    timer.wake();
+    expect(vi.getTimerCount()).toBe(0);
+    work = 2;
+    timer.wake();
+    timer.wake();
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(79);
+    expect(runs).toEqual([]);
+    vi.advanceTimersByTime(1 + 80 + 80);
+    expect([runs, timer.isRunning, vi.getTimerCount()]).toEqual([[2, 1], false, 0]);
+    work = 5;
+    timer.wake();
+    life.stop();
+    expect([timer.isRunning, vi.getTimerCount()]).toEqual([false, 0]);
+    timer.wake();
+    expect(timer.isRunning).toBe(true);
+    timer.sleep();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

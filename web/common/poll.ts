@@ -84,6 +84,11 @@ export interface PollOptions<T> {
   when?: () => boolean;
   /** Delay of the first round after start (0: at once, the default; a negative value: one period). */
   first?: number;
+  /**
+   * With `when`: while it answers false the poll's timer does not run at all (a round that finds
+   * it false stops the timer, and so does a start that finds it false); `wake()` starts it again.
+   */
+  sleeps?: boolean;
 }
 
 /** Polls one route: every N ms, one request in flight (or overlapping), stale answers dropped. */
@@ -97,6 +102,8 @@ export class Poll<T> {
   private inFlight = 0;
   private again = false;
   private aborts = new Set<AbortController>();
+  /** Ends the rounds' timer; null while it does not run (stopped, or asleep). */
+  private endTimer: (() => void) | null = null;
 
   constructor(private opts: PollOptions<T>) {}
 
@@ -113,16 +120,46 @@ export class Poll<T> {
   start(): this {
     if (this.running) return this;
     this.running = true;
+    if (this.idle()) return this;
     const first = this.opts.first ?? 0;
-    this.life.every(this.opts.every, () => this.round(false));
+    this.runTimer();
     if (first === 0) this.round(false);
     else if (first > 0) this.life.after(first, () => this.round(false));
     return this;
   }
 
+  /** Whether the poll sleeps: it may, and its `when` answers false. */
+  private idle(): boolean {
+    return this.opts.sleeps === true && !!this.opts.when && !this.opts.when();
+  }
+
+  private runTimer(): void {
+    const end = this.life.every(this.opts.every, () => this.round(false));
+    this.endTimer = () => {
+      end();
+      this.endTimer = null;
+    };
+  }
+
+  /** Whether the rounds' timer runs (false while stopped or asleep). */
+  get isAwake(): boolean {
+    return this.endTimer !== null;
+  }
+
+  /**
+   * Starts the rounds again after the poll slept, with a round at once, when its `when` now
+   * answers true (its work has appeared). Does nothing while stopped or awake.
+   */
+  wake(): void {
+    if (!this.running || this.endTimer || this.idle()) return;
+    this.runTimer();
+    this.round(false);
+  }
+
   /** Stops every round and timer; requests in flight are aborted and their answers dropped. */
   stop(): void {
     this.running = false;
+    this.endTimer = null;
     this.life.stop();
     for (const a of this.aborts) a.abort();
     this.aborts.clear();
@@ -140,7 +177,10 @@ export class Poll<T> {
   }
 
   private round(forced: boolean): void {
-    if (!forced && this.opts.when && !this.opts.when()) return;
+    if (!forced && this.opts.when && !this.opts.when()) {
+      if (this.opts.sleeps) this.endTimer?.();
+      return;
+    }
     if (!this.opts.overlap && this.inFlight > 0) {
       if (forced) this.again = true;
       return;
@@ -182,5 +222,46 @@ export class Poll<T> {
           this.round(true);
         }
       });
+  }
+}
+
+/**
+ * A timer that runs only while it has work: `wake()` starts it when `has()` answers true, and a
+ * round that finds `has()` false stops it until the next `wake()`. Stopping `life` ends it too.
+ */
+export class WorkTimer {
+  private end: (() => void) | null = null;
+
+  constructor(
+    private life: Lifetime,
+    private every: number,
+    private has: () => boolean,
+    private run: () => void,
+  ) {}
+
+  /** Whether the timer runs now. */
+  get isRunning(): boolean {
+    return this.end !== null;
+  }
+
+  /** Starts the timer (first round one period from now) when it has work and is not running. */
+  wake(): void {
+    if (this.end || !this.has()) return;
+    const endTimer = this.life.every(this.every, () => {
+      if (this.has()) this.run();
+      else this.sleep();
+    });
+    // The lifetime's stop() ends the timer without a call of sleep(): forget it then too.
+    const forget = this.life.add(() => (this.end = null));
+    this.end = () => {
+      endTimer();
+      forget();
+    };
+  }
+
+  /** Stops the timer until the next `wake()`. */
+  sleep(): void {
+    this.end?.();
+    this.end = null;
   }
 }

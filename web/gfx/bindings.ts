@@ -172,7 +172,9 @@ export function applyBindings(root?: ParentNode | null): void {
   for (const w of all) guard('Binding failed:', () => applyOne(w));
 }
 
-/** Applies the bound wrappers that match a selector (the feeds' clock and time-of-day refresh). */
-export function applyMatching(selector: string): void {
-  for (const w of document.querySelectorAll<HTMLElement>(selector)) guard('Binding failed:', () => applyOne(w));
+/** Applies the bound wrappers that match a selector (the feeds' clock and time-of-day refresh); answers how many. */
+export function applyMatching(selector: string): number {
+  const all = document.querySelectorAll<HTMLElement>(selector);
+  for (const w of all) guard('Binding failed:', () => applyOne(w));
+  return all.length;
 }

@@ -24,6 +24,8 @@ export interface EngineHooks {
   applyOne(wrapper: HTMLElement): void;
   /** Makes the 3D effect box of a layer whose 3D effect is on (after the content element). */
   fx3dBox(layer: Layer, stage: HTMLElement): HTMLElement | null;
+  /** A bound wrapper was built: the live value feeds that it needs wake. */
+  bound(wrapper: HTMLElement): void;
 }
 
 /** Every member of `GFX`. */
@@ -75,7 +77,7 @@ export interface Gfx {
   setWeather(view: WeatherView): void;
   applyBindings(root?: ParentNode): void;
   startScoreFeed(): void;
-  /** Ends the feeds' polls, timers and observer (a page that closes its stage). */
+  /** Ends the feeds' polls and timers (a page that closes its stage). */
   stopScoreFeed(): void;
 
   renderChat(box: HTMLElement, layer: Layer, items: ChatComment[], animate: boolean): void;

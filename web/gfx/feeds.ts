@@ -1,7 +1,7 @@
 // The live value feeds of a page that shows graphics: the scoreboard and weather pulls, the
 // time-of-day refresh and the running clock. Score requests may overlap and the last one asked
 // wins; a failed one leaves the held record as it was.
-import { Lifetime, Poll } from '../common/poll';
+import { Lifetime, Poll, WorkTimer } from '../common/poll';
 import { getJson } from '../common/request';
 import { GFX } from './engine';
 import { scoreRecord, takesWeather } from './bind-values';
@@ -26,6 +26,7 @@ export function setScore(view: unknown): void {
   if (!rec) return;
   GFX.score = rec;
   GFX.applyBindings();
+  clockTimer.wake();
 }
 
 /** Takes a weather view (or none) and applies every binding. */
@@ -51,39 +52,53 @@ function takeWeather(view: any): void {
   GFX.setWeather(view);
 }
 
-function addsOrRemovesElements(records: MutationRecord[]): boolean {
-  const isEl = (n: Node) => n.nodeType === 1;
-  return records.some((r) => Array.from(r.addedNodes).some(isEl) || Array.from(r.removedNodes).some(isEl));
+// What the page's builds have shown since each timer last found nothing to refresh: the timers
+// of the time of day and of the running clock sleep until a build brings their kind of layer
+// (and, for the clock, while it stands), and run only while the feeds run.
+const seen = { now: false, clock: false, weather: false };
+let wakeQueued = false;
+
+const nowTimer = new WorkTimer(life, NOW_EVERY, () => score !== null && seen.now, () => {
+  if (applyMatching('[data-bind^="now."]') === 0) seen.now = false;
+});
+const clockTimer = new WorkTimer(life, CLOCK_EVERY, () => score !== null && seen.clock && GFX.score?.clock?.running === true, () => {
+  if (applyMatching('[data-bind="clock"]') === 0) seen.clock = false;
+});
+
+/** A bound wrapper was built (not yet in the page): the feeds its binding needs wake once the build is in. */
+export function noteBound(wrap: HTMLElement): void {
+  const bind = wrap.dataset.bind ?? '';
+  if (bind === 'clock') seen.clock = true;
+  else if (bind.startsWith('now.')) seen.now = true;
+  if (bind.startsWith('wx.') || (wrap.dataset.showIf ?? '').startsWith('wx.')) seen.weather = true;
+  if (wakeQueued) return;
+  wakeQueued = true;
+  // After the build that made it has put it in the page.
+  queueMicrotask(wakeFeeds);
+}
+
+function wakeFeeds(): void {
+  wakeQueued = false;
+  score?.wake();
+  nowTimer.wake();
+  clockTimer.wake();
+  // Until a weather view is held, a weather layer added later is served at once, not in 20 s.
+  if (seen.weather && !GFX.weather && weather && !weather.isBusy && hasWeather()) weather.now();
+  seen.weather = false;
 }
 
 /** Starts the page's feeds once; later calls do nothing until `stopScoreFeed`. */
 export function startScoreFeed(): void {
   if (score) return;
-  // At start whatever the page holds, then only while it holds a bound layer.
-  score = new Poll({ every: SCORE_EVERY, first: -1, overlap: true, when: hasBound, fetch: (signal) => getJson<ScoreView>('/api/score', { signal }), apply: (view) => GFX.setScore(view) });
+  // At start whatever the page holds, then only while it holds a bound layer; asleep otherwise.
+  score = new Poll({ every: SCORE_EVERY, first: -1, overlap: true, sleeps: true, when: hasBound, fetch: (signal) => getJson<ScoreView>('/api/score', { signal }), apply: (view) => GFX.setScore(view) });
   score.start().now();
   weather = new Poll({ every: WEATHER_EVERY, first: WEATHER_FIRST, when: hasWeather, fetch: (signal) => getJson('/api/weather', { signal }), apply: takeWeather }).start();
-
-  if (typeof MutationObserver === 'function') {
-    // Until a weather view is held, a weather layer added later is served at once, not in 20 s.
-    const watch = new MutationObserver((records) => {
-      if (GFX.weather) {
-        end();
-        return;
-      }
-      if (weather && !weather.isBusy && addsOrRemovesElements(records) && hasWeather()) weather.now();
-    });
-    watch.observe(document.documentElement, { childList: true, subtree: true });
-    const end = life.add(() => watch.disconnect());
-  }
-
-  life.every(NOW_EVERY, () => applyMatching('[data-bind^="now."]'));
-  life.every(CLOCK_EVERY, () => {
-    if (GFX.score?.clock?.running) applyMatching('[data-bind="clock"]');
-  });
+  nowTimer.wake();
+  clockTimer.wake();
 }
 
-/** Ends every feed poll, timer and observer that `startScoreFeed` began. */
+/** Ends every feed poll and timer that `startScoreFeed` began. */
 export function stopScoreFeed(): void {
   score?.stop();
   weather?.stop();

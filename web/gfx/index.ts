@@ -22,7 +22,7 @@ import './three-layer';
 import { need3D } from './need3d';
 import { fx3dBox, fx3dSource } from './fx3d';
 import { applyBindings, applyOne } from './bindings';
-import { setScore, setWeather, startScoreFeed, stopScoreFeed } from './feeds';
+import { noteBound, setScore, setWeather, startScoreFeed, stopScoreFeed } from './feeds';
 import { renderChat, updateChats } from './chat';
 import { startCrawl } from './crawl';
 import { renderWidget, updateWidgets } from './widgets';
@@ -72,7 +72,7 @@ Object.assign(GFX, {
   fx3dSource,
   showPlaceholders: false,
 
-  hooks: { applyOne, fx3dBox },
+  hooks: { applyOne, fx3dBox, bound: noteBound },
 } satisfies Partial<Gfx>);
 
 (globalThis as any).GFX = GFX;

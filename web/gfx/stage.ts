@@ -57,6 +57,7 @@ export function buildLayer(layer: Layer, stage: HTMLElement, hidden = false): HT
     if (layer.showIf) wrap.dataset.showIf = String(layer.showIf);
     if (layer.showDefault) wrap.dataset.showDefault = '1';
     guard('Binding failed:', () => GFX.hooks.applyOne(wrap));
+    GFX.hooks.bound(wrap);
   }
   return wrap;
 }

@@ -1,7 +1,7 @@
 // The on-air output page: follows the server's on-air state, builds the live scene on the main
 // stage, plays it in on a take and out on a clear, keeps the top stage, runs package cues on
 // the video's clock, carries out video commands and keeps chat and widget layers fed.
-import { Lifetime, Poll } from '../common/poll';
+import { Lifetime, Poll, WorkTimer } from '../common/poll';
 import { markReady } from '../common/page-state';
 import { getJson, postJson } from '../common/request';
 import type { Gfx } from '../gfx/engine';
@@ -53,7 +53,12 @@ export class Overlay {
   readonly top: TopStage;
   /** Owns every timer, frame wait and listener of a run; `stop()` ends them all. */
   private life = new Lifetime();
-  private polls: { start(): unknown; stop(): void }[] = [];
+  private polls: Poll<any>[] = [];
+  /** Whether the main stage holds a video or audio element (settled at every build). */
+  private hasMedia = false;
+  /** Timers that run only while they have something to act on; `wakeTimers()` starts them again. */
+  private readonly cueTimer = new WorkTimer(this.life, 80, () => this.visible && cuesOf(this.scene).length > 0, () => this.runCues());
+  private readonly offAirPause = new WorkTimer(this.life, 700, () => !this.visible && this.hasMedia, () => pauseAll(this.stage, true));
 
   constructor(
     private gfx: Gfx,
@@ -75,6 +80,7 @@ export class Overlay {
       new Poll({
         every: 700,
         first: -1,
+        sleeps: true,
         when: () => hasType(this.scene.layers, 'chat') || hasType(this.staged.layers, 'chat') || hasType(this.top.layers, 'chat'),
         fetch: (signal) => getJson('/api/chat/feed', { signal }),
         apply: (feed) => this.takeFeed(feed),
@@ -82,6 +88,7 @@ export class Overlay {
       new Poll({
         every: 700,
         first: -1,
+        sleeps: true,
         when: () => hasType(this.scene.layers, 'widget') || hasType(this.staged.layers, 'widget'),
         fetch: (signal) => getJson('/api/engage/public', { signal }),
         apply: (view) => {
@@ -92,8 +99,14 @@ export class Overlay {
     ];
     for (const p of this.polls) p.start();
     life.every(500, () => this.reportVideo());
-    life.every(700, () => this.pauseOffAir());
-    life.every(80, () => this.runCues());
+    this.wakeTimers();
+  }
+
+  /** Starts each timer and feed poll whose work has appeared (a take, a video, a chat or widget layer). */
+  private wakeTimers(): void {
+    for (const p of this.polls) p.wake();
+    this.cueTimer.wake();
+    this.offAirPause.wake();
   }
 
   /** Ends every poll, timer, frame wait and listener that `start` and the show began. */
@@ -118,8 +131,10 @@ export class Overlay {
     this.staged = this.scene;
     this.gfx.build(this.stage, this.scene, { hidden, live: true, feed: this.feed, engage: this.engage });
     this.onStage = !hidden;
+    this.hasMedia = this.stage.querySelector('video, audio') !== null;
     this.resetCues();
     this.muteIfAsked();
+    this.wakeTimers();
   }
 
   /** Forgets every cue shown and hides every layer that belongs to a cue. */
@@ -204,6 +219,7 @@ export class Overlay {
     if (this.onStage) this.gfx.playOut(this.stage, { ...shown, layers: livePart(shown, this.cuesOn) });
     this.onStage = false;
     this.cuesOn.clear();
+    this.wakeTimers();
     this.life.after(1500, () => {
       if (this.visible) return;
       for (const child of Array.from(this.stage.children) as HTMLElement[]) {
@@ -226,6 +242,7 @@ export class Overlay {
       this.xrev = typeof ans?.rev === 'number' ? ans.rev : xrev;
       this.top.remember();
       this.top.apply(Array.isArray(ans?.layers) ? (ans.layers as any[]) : []);
+      this.wakeTimers();
     } catch {
       // retried at the next tick
     } finally {
@@ -241,10 +258,6 @@ export class Overlay {
         ? { hasVideo: true, paused: v.paused, t: v.currentTime, d: Number.isFinite(v.duration) ? v.duration : 0, src }
         : { hasVideo: false, src };
     postJson('/api/media/status', body).catch(() => undefined);
-  }
-
-  private pauseOffAir(): void {
-    if (!this.visible) pauseAll(this.stage, true);
   }
 
   private takeFeed(feed: unknown): void {
