@@ -56,7 +56,8 @@ export function needsConversion(name: string): boolean {
 /** The WebM file a conversion writes: the name with its last extension replaced by `.webm`. */
 export function webmName(name: string): string {
   const dot = name.lastIndexOf('.');
-  return (dot > 0 ? name.slice(0, dot) : name) + '.webm';
+  // A name of the longest length with a shorter ending than WebM's is cut again.
+  return safeName((dot > 0 ? name.slice(0, dot) : name) + '.webm');
 }
 
 /** Whether a name is a partial file (an upload or a conversion still writing, or one cut off). */

@@ -23,6 +23,13 @@ describe('upload names', () => {
     [['first.png', 'second.png'], 'first.png'],
     ['ünïcødé.png', '_n_c_d_.png'],
     ['a'.repeat(130), 'a'.repeat(120)],
+    // a long name keeps its ending, so its type is still known
+    ['a'.repeat(146) + '.png', 'a'.repeat(116) + '.png'],
+    ['Clip ' + 'x'.repeat(140) + '.woff2', 'Clip_' + 'x'.repeat(109) + '.woff2'],
+    ['take.2.' + 'b'.repeat(150) + '.MOV', 'take.2.' + 'b'.repeat(109) + '.MOV'],
+    ['a'.repeat(116) + '.png', 'a'.repeat(116) + '.png'],
+    // a tail too long to be a file type is cut like the rest
+    ['a.' + 'b'.repeat(150), 'a.' + 'b'.repeat(118)],
   ])('%j is stored as %j', (given, stored) => {
     expect(uploadName(given)).toBe(stored);
   });
@@ -45,6 +52,8 @@ describe('upload names', () => {
     expect(['a.mp4', 'a.M4V', 'a.MOV', 'a.mkv', 'a.webm', 'a.png'].map(needsConversion)).toEqual([true, true, true, true, false, false]);
     expect(webmName('My_Clip__final_.MOV')).toBe('My_Clip__final_.webm');
     expect(webmName('take.2.mp4')).toBe('take.2.webm');
+    // the converted file of a name of the longest length stays within it
+    expect(webmName('c'.repeat(116) + '.mov')).toBe('c'.repeat(115) + '.webm');
   });
 });
 

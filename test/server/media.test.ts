@@ -60,6 +60,25 @@ describe('media uploads', () => {
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
+  it('stores a picture and a video whose names are longer than 120 characters under a cut name with their ending', async () => {
+    const long = 'Opening titles for the spring show ' + 'x'.repeat(111);
+    // [name sent, stored name]
+    const table: Array<[string, string]> = [
+      [long + '.png', 'Opening_titles_for_the_spring_show_' + 'x'.repeat(81) + '.png'],
+      [long + '.mp4', 'Opening_titles_for_the_spring_show_' + 'x'.repeat(81) + '.mp4'],
+    ];
+    for (const [sent, stored] of table) {
+      expect(sent.length).toBe(150);
+      const r = await upload(sent, 'bytes');
+      expect([r.status, r.body.name, r.body.url]).toEqual([200, stored, '/media/' + stored]);
+      expect(stored.length).toBe(120);
+      expect(await (await fetch(s.url + r.body.url)).text()).toBe('bytes');
+    }
+    // the stored video is one a package takes
+    const pkg = await s.post('/api/packages', { name: 'Opening', src: '/media/' + table[1][1] });
+    expect([pkg.status, pkg.body.src]).toEqual([200, '/media/' + table[1][1]]);
+  });
+
   it('replaces a stored file of the same name, also when sent without a content type', async () => {
     await upload('same.gif', 'first version');
     const r = await upload('same.gif', new Uint8Array([1, 2, 3]), {});
@@ -86,7 +105,7 @@ describe('media uploads', () => {
   it.each([
     ['clip.avi', 'an unsupported type'],
     ['readme', 'a name without a type'],
-    [`${'x'.repeat(118)}.png`, 'a name cut to 120 characters that loses its ending'],
+    [`photo.png.${'x'.repeat(140)}`, 'a long name whose tail after the last dot is no file type'],
   ])('refuses %s (%s) and stores nothing', async (name) => {
     const before = readdirSync(media()).sort();
     const r = await upload(name, 'data');
