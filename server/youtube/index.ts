@@ -4,9 +4,11 @@
 import type { FastifyInstance } from 'fastify';
 import { chatService } from '../chat';
 import type { Ctx } from '../context';
-import { bodyOf, switchedOn, textOf } from '../input';
-import { whenSaved } from '../refuse';
-import { YtPoller } from './poller';
+import { bodyOf, given, switchedOn, textOf, textOrEmpty } from '../input';
+import { refuse, whenSaved } from '../refuse';
+import { NO_INPUT, YtPoller } from './poller';
+
+export const NO_KEY = 'Paste your YouTube API key, then press Start.';
 
 /** The start of the feed after the server has loaded. */
 const LOAD_DELAY_MS = 800;
@@ -40,16 +42,22 @@ export function registerYoutube(app: FastifyInstance, ctx: Ctx): void {
   // Set once the user starts or stops the feed: the start after load then has nothing to do.
   let asked = false;
   app.post('/api/chat/youtube', (req, reply) => {
-    asked = true;
     const b = bodyOf(req.body);
     const key = textOf(b.key, 200);
-    if (key) ctx.settings.setSecret('ytKey', key);
     if (switchedOn(b.stop)) {
+      asked = true;
+      if (key) ctx.settings.setSecret('ytKey', key);
       // Nothing is stored with a stop: a video sent along would reach the file at the next save.
       poller.stop();
       return { ok: true };
     }
-    const saving = b.video !== undefined && b.video !== null ? ctx.settings.update({ ytVideo: textOf(b.video, 300) }) : ctx.settings.save();
+    const video = given(b.video) ? textOf(b.video, 300) : textOrEmpty(ctx.settings.record.ytVideo);
+    // A start that could never connect changes nothing: the comments on the Control tab stay.
+    if (!video) return refuse(reply, 400, NO_INPUT);
+    if (!key && !ctx.settings.getSecret('ytKey')) return refuse(reply, 400, NO_KEY);
+    asked = true;
+    if (key) ctx.settings.setSecret('ytKey', key);
+    const saving = given(b.video) ? ctx.settings.update({ ytVideo: video }) : ctx.settings.save();
     chat.clearComments();
     poller.start();
     return whenSaved(reply, saving, { ok: true });

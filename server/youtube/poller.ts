@@ -13,6 +13,8 @@ export const RETRY_POLL_MS = 15000;
 export const WATCH_MS = 300000;
 export const AFTER_END_MS = 60000;
 export const FIRST_POLL_KEEP = 15;
+/** What an input that names no video or channel asks for. */
+export const NO_INPUT = 'Paste a live video address, or your channel name like @yourchannel.';
 
 const STOP_POLLING = new Set(['liveChatEnded', 'liveChatNotFound', 'liveChatDisabled', 'quotaExceeded', 'keyInvalid']);
 const STREAM_ENDED = new Set(['liveChatEnded', 'liveChatNotFound', 'liveChatDisabled']);
@@ -132,7 +134,7 @@ export class YtPoller {
     if (!this.opts.key() || !input) return;
     const target = readTarget(input);
     if (!target) {
-      this.set('error', 'Paste a live video address, or your channel name like @yourchannel.');
+      this.set('error', NO_INPUT);
       return;
     }
     this.set('connecting', '');

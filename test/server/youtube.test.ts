@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { MemorySecretStore } from '../../server/secrets';
+import { NO_KEY } from '../../server/youtube';
+import { NO_INPUT } from '../../server/youtube/poller';
 import { startTestServer, tempDir, waitFor, type TestServer } from '../helpers/server';
 import { startFakeYoutube, textItem, ytErrorAnswer, type FakeYoutube } from '../helpers/fake-youtube';
 
@@ -74,11 +76,37 @@ describe('POST /api/chat/youtube', () => {
     });
   });
 
-  it('without a key the feed stays off', async () => {
-    const { yt, s } = await setup();
-    await s.post('/api/chat/youtube', { video: VID });
-    expect(await status(s)).toMatchObject({ status: 'off', note: '', hasKey: false, video: VID });
+  it.each([
+    // [what, key saved before, stored video, body, sentence]
+    ['no key and no video', false, undefined, {}, NO_INPUT],
+    ['no key and an empty video', false, undefined, { key: '', video: '' }, NO_INPUT],
+    ['a key and a video of blanks', false, undefined, { key: KEY, video: '   ' }, NO_INPUT],
+    ['a saved key and an emptied video field', true, VID, { video: '' }, NO_INPUT],
+    ['a video but no key', false, undefined, { video: VID }, NO_KEY],
+    ['a stored video, a key of blanks and none saved', false, VID, { key: '   ' }, NO_KEY],
+  ] as const)('a start with %s is refused before anything changes, and the comments stay', async (_what, keySaved, stored, body, sentence) => {
+    const secrets = new MemorySecretStore(true);
+    if (keySaved) secrets.set('ytKey', KEY);
+    const { yt, s } = await setup(stored === undefined ? {} : { ytVideo: stored }, secrets);
+    await s.post('/api/chat/ingest', { name: 'Ann', text: 'still here' });
+    const before = await settingsFile(s);
+    const res = await s.post('/api/chat/youtube', body);
+    expect([res.status, res.body]).toEqual([400, { error: sentence }]);
+    expect((await s.get('/api/chat')).body.items.map((c: { text: string }) => c.text)).toEqual(['still here']);
+    expect(await status(s)).toEqual({ status: 'off', note: '', hasKey: keySaved, video: stored ?? '' });
+    expect(secrets.get('ytKey')).toBe(keySaved ? KEY : '');
+    expect(await settingsFile(s)).toBe(before);
     expect(yt.requests).toHaveLength(0);
+  });
+
+  it('a refused start leaves a running feed and its comments as they were', async () => {
+    const { yt, s } = await setup();
+    liveVideo(yt);
+    await s.post('/api/chat/youtube', { key: KEY, video: VID });
+    await waitFor(async () => (await s.get('/api/chat')).body.items.length === 1, 5000, 'the first comment');
+    expect((await s.post('/api/chat/youtube', { video: '' })).status).toBe(400);
+    expect(await status(s)).toMatchObject({ status: 'connected', video: VID });
+    expect((await s.get('/api/chat')).body.items.map((c: { text: string }) => c.text)).toEqual(['hello from YouTube']);
   });
 
   it.each([[true], ['yes'], [1]])('stop %j stops the feed and saves nothing', async (stop) => {

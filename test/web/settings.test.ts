@@ -147,7 +147,24 @@ describe('YouTube live chat card', () => {
     expectOnlyProvokedErrors(page);
   });
 
+  it('a Start with the channel field empty shows the server\'s sentence in the page and keeps the comments and the typed key', async () => {
+    fx.server.handle.ctx.settings.update({ ytVideo: '' });
+    await fx.server.post('/api/chat/ingest', { name: 'Ann', text: 'kept through a refused start' });
+    const { page, frame } = await open();
+    await frame.fill('#ytChannel', '');
+    await frame.fill('#ytKey', 'AIzaTYPED');
+    await frame.click('#ytStart');
+    await waitForText(frame, 'dialog.vtl-dialog', 'Paste a live video address, or your channel name like @yourchannel.');
+    expect(await frame.inputValue('#ytKey')).toBe('AIzaTYPED');
+    await frame.click('dialog.vtl-dialog button');
+    const texts = (await fx.server.get('/api/chat')).body.items.map((c: { text: string }) => c.text);
+    expect(texts).toContain('kept through a refused start');
+    expectOnlyProvokedErrors(page);
+  });
+
   it('polls the status at start, every 2000 ms, on the shell\'s refresh, 700 and 2500 ms after Start, 300 after Stop, 400 after Connect', async () => {
+    // Start only runs with a key saved
+    if (!fx.server.handle.ctx.settings.getSecret('ytKey')) fx.server.handle.ctx.settings.setSecret('ytKey', 'AIzaSAVED');
     const tab = await open({ clock: true });
     const { page, frame } = tab;
     const polls = async () => (await tab.fetched(isChatPoll)).map((f) => f.t);
