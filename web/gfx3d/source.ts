@@ -188,6 +188,9 @@ export function flipSeconds(speed: number): number {
   return Math.min(4, Math.max(0.3, 48 / speed));
 }
 
+/** How far (degrees) the swing motion turns to each side. */
+export const SWING_DEG = 14;
+
 /**
  * The turn about the vertical axis (degrees) that a motion adds at time `t` (seconds on the
  * page clock). `flipAge` is the time since the last entrance's spin-in began (negative while
@@ -196,7 +199,7 @@ export function flipSeconds(speed: number): number {
 export function motionYaw(spin: Source3D['spin'], speed: number, t: number, flipAge: number | null): number {
   switch (spin) {
     case 'swing':
-      return 14 * Math.sin((2 * Math.PI * t * speed) / 160);
+      return SWING_DEG * Math.sin((2 * Math.PI * t * speed) / 160);
     case 'spin':
       return (t * speed * 1.5) % 360;
     case 'flip': {
@@ -226,6 +229,9 @@ export function viewBoxOf(svgText: string): { x: number; y: number; w: number; h
   return { x, y, w, h };
 }
 
+/** How much larger than the flat layer its 3D effect box is, each way (the drawing may reach past the flat box). */
+export const EFFECT_BOX = 1.5;
+
 /**
  * The scale (pixels per model unit) that fits a model of the given size into a box: a 3D
  * effect fills the flat layer's own area, the middle two thirds of its larger box; a `three`
@@ -238,7 +244,7 @@ export function fitScale(
   turns: boolean,
 ): number {
   if (model.w <= 0 || model.h <= 0 || box.w <= 0 || box.h <= 0) return 1;
-  const room = fx ? 1 / 1.5 : 0.8;
+  const room = fx ? 1 / EFFECT_BOX : 0.8;
   const w = turns && !fx ? Math.hypot(model.w, model.d) : model.w;
   return Math.min((box.w * room) / w, (box.h * room) / model.h);
 }

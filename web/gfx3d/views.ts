@@ -5,7 +5,8 @@
 import type * as Lib from './lib';
 import { warnOnce } from './fonts';
 import { buildModel, disposeModel, setEnvironment, type Model } from './models';
-import { fitScale, isMoving, motionYaw, readSource, type Source3D } from './source';
+import { boxCorners, fitTurned, fitTurns, type Point3, type TurnedFit } from './fit';
+import { fitScale, isMoving, motionYaw, readSource, EFFECT_BOX, SWING_DEG, type Source3D } from './source';
 import { T } from './three';
 
 interface View {
@@ -30,6 +31,8 @@ interface View {
   flipAt: number | null;
   /** Whether its model has been drawn since it was set. */
   drawn: boolean;
+  /** The last fit of a 3D effect and what it was made for (model, box size, tilt, motion). */
+  fit: { for: string; model: Model | null; at: TurnedFit } | null;
 }
 
 const FOV = 20;
@@ -115,6 +118,7 @@ function newView(box: HTMLElement, stage: Element | null): View {
     seen: box.isConnected,
     flipAt: null,
     drawn: false,
+    fit: null,
   };
   resizer ??= new ResizeObserver(onResize);
   resizer.observe(box);
@@ -293,6 +297,32 @@ function draw(now: number): void {
   }, HIDDEN_CHECK_MS);
 }
 
+/**
+ * A 3D effect's scale and shift: what the camera shows of the tilted model (through its whole
+ * swing) fills the flat layer's own area, the middle two thirds of the effect box, and no more.
+ */
+function effectFit(v: View, model: Model, w: number, h: number, dist: number, start: number): TurnedFit {
+  const src = v.src;
+  const key = [w, h, src.tiltX, src.tiltY, src.tiltZ, src.spin].join(' ');
+  if (v.fit && v.fit.model === model && v.fit.for === key) return v.fit.at;
+  const lib = T();
+  const rad = Math.PI / 180;
+  const corners = boxCorners(model.size);
+  const points: Point3[] = [];
+  // The same kind of turn as the pivot's, in the same axis order.
+  const turn = v.pivot.rotation.clone();
+  for (const yaw of fitTurns(src.spin, SWING_DEG)) {
+    turn.set(src.tiltX * rad, (src.tiltY + yaw) * rad, src.tiltZ * rad);
+    for (const c of corners) {
+      const p = new lib.Vector3(c[0], c[1], c[2]).applyEuler(turn);
+      points.push([p.x, p.y, p.z]);
+    }
+  }
+  const at = fitTurned(points, { w: w / EFFECT_BOX, h: h / EFFECT_BOX }, dist, start);
+  v.fit = { for: key, model, at };
+  return at;
+}
+
 function render(v: View, now: number, age: number | null): void {
   if (!renderer) return;
   const w = v.box.offsetWidth;
@@ -319,9 +349,11 @@ function render(v: View, now: number, age: number | null): void {
 
   // Model units to stage pixels: the camera sees the box's own size at the model's plane.
   const turns = src.spin !== 'none';
-  const k = fitScale(v.model.size, { w, h }, src.fx, turns);
-  v.model.object.scale.setScalar(k);
   const dist = h / 2 / Math.tan((FOV * Math.PI) / 360);
+  const start = fitScale(v.model.size, { w, h }, src.fx, turns);
+  const at = src.fx ? effectFit(v, v.model, w, h, dist, start) : { k: start, x: 0, y: 0 };
+  v.model.object.scale.setScalar(at.k);
+  v.pivot.position.set(at.x, at.y, 0);
   v.camera.aspect = w / h;
   v.camera.near = dist / 20;
   v.camera.far = dist * 20;
