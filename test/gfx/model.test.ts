@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { animOf, defaults, fx3dOn, groupAnimOf, isSized, read, TYPES, uid } from '../../web/gfx/model';
 import { EASES, easing } from '../../web/gfx/eases';
-import { BIND_TEXT, GROUP_IN, IN_TEXT, SHAPES } from '../../web/gfx/options';
+import { BIND_TEXT, GROUP_IN, GROUP_OUT, IN_OTHER, OUT_OTHER, SHAPES } from '../../web/gfx/options';
+import { bindValue, type BindSource } from '../../web/gfx/bind-values';
+import { shapeNodes } from '../../web/gfx/geometry';
+import { isFrameKind } from '../../web/gfx/keyframes';
+import { sampleScore } from '../../web/gfx/samples';
+import { animKinds } from '../../web/design/panel-fields';
 
 describe('layer defaults', () => {
   it('makes ids of "L" and six base-36 characters', () => {
@@ -115,12 +120,38 @@ describe('box and 3D rules', () => {
 });
 
 describe('option lists', () => {
-  it('keep the designer order', () => {
-    expect(IN_TEXT).toEqual(['rise', 'typewriter', 'fade', 'slide', 'wipe', 'pop', 'blur', 'none']);
-    expect(GROUP_IN[0]).toBe('none');
-    expect(SHAPES.at(-1)).toBe('line');
-    expect(BIND_TEXT).toHaveLength(29);
-    expect(BIND_TEXT[0]).toEqual(['', 'Nothing (normal text)']);
-    expect(BIND_TEXT.at(-1)![0]).toBe('wx.ticker');
+  it.each(TYPES)('a new %s layer shows its entrance and exit among the choices the designer offers it', (type) => {
+    const { ins, outs } = animKinds(type);
+    const { anim } = defaults(type);
+    expect(ins).toContain(anim.in);
+    expect(outs).toContain(anim.out);
+  });
+
+  it('a new group shows its entrance and exit among the group choices, and every group motion has keyframes', () => {
+    const a = groupAnimOf(undefined);
+    expect([GROUP_IN.includes(a.in), GROUP_OUT.includes(a.out)]).toEqual([true, true]);
+    // A group, and a layer that is neither text nor a vector, moves only as a whole.
+    for (const kind of [...GROUP_IN, ...GROUP_OUT, ...IN_OTHER, ...OUT_OTHER].filter((k) => k !== 'none')) {
+      expect([kind, isFrameKind(kind)]).toEqual([kind, true]);
+    }
+  });
+
+  it('every shape offered draws an outline of its own', () => {
+    const outlines = SHAPES.map((kind) => JSON.stringify(shapeNodes({ id: 's', type: 'shape', kind, w: 200, h: 100 })));
+    expect(new Set(outlines).size).toBe(SHAPES.length);
+  });
+
+  it('every text binding offered shows a value of the live data, except the first, which binds nothing', () => {
+    const day = (n: number) => ({ day: `D${n}`, hi: `${60 + n}°`, lo: `${40 + n}°`, sky: 'Sunny' });
+    const src: BindSource = {
+      score: { ...sampleScore(), text: 'HALFTIME' },
+      weather: { status: 'on', temp: '59°', sky: 'Light Rain', place: 'Fakeville, NY', ticker: 'Sunny all day', days: [day(1), day(2), day(3)] },
+      date: new Date(2025, 2, 3, 19, 4),
+      mono: 0,
+    };
+    const [none, ...paths] = BIND_TEXT.map(([path]) => path);
+    expect(bindValue(none, src)).toBe('');
+    expect(paths.filter((path) => bindValue(path, src) === '')).toEqual([]);
+    expect(new Set(paths).size).toBe(paths.length);
   });
 });
