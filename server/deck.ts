@@ -14,6 +14,9 @@ type DeckCmdName = (typeof DECK_CMDS)[number];
 const DECK_MAX = 50;
 const DECK_KEEP_MS = 8000;
 const DECK_OPEN_MS = 6000;
+/** How long the page that holds the bridge may stay silent before another open page takes it over. */
+export const DECK_HOLD_MS = 3000;
+const PAGE_ID_MAX = 64;
 /** How many rundown rows a deck state report keeps, and how long each title. */
 const DECK_CUES_MAX = 60;
 const DECK_TITLE_MAX = 60;
@@ -37,11 +40,35 @@ interface Deck {
   queue: DeckCommand[];
   ctl: DeckReport | null;
   ctlAt: number;
+  /** The Control page that carries the commands out and whose report the plugin reads ("" none yet). */
+  holder: string;
+  /** When the holder last polled. */
+  holderAt: number;
+  /** The last command id queued before the holder took the bridge: it never runs those. */
+  holderFrom: number;
 }
 
-/** The deck record as it is after every start: nothing queued, nothing reported. */
+/** The deck record as it is after every start: nothing queued, nothing reported, nobody holding the bridge. */
 export function newDeck(): Deck {
-  return { seq: 0, queue: [], ctl: null, ctlAt: 0 };
+  return { seq: 0, queue: [], ctl: null, ctlAt: 0, holder: '', holderAt: 0, holderFrom: 0 };
+}
+
+/** The page id a Control page sends with its poll and report ("" for a caller that sends none). */
+const pageIdOf = (v: unknown): string => (typeof v === 'string' ? v.trim().slice(0, PAGE_ID_MAX) : '');
+
+/**
+ * Gives the bridge to `page` when nobody holds it or its holder has been silent too long, and
+ * answers whether `page` holds it. A page that takes over starts after the last command queued
+ * so far: what was queued for the page before it is not run a second time, nor late.
+ */
+function claimBridge(deck: Deck, page: string, now: number): boolean {
+  if (deck.holder !== page && (deck.holder === '' || now - deck.holderAt > DECK_HOLD_MS)) {
+    deck.holder = page;
+    deck.holderFrom = deck.seq;
+  }
+  if (deck.holder !== page) return false;
+  deck.holderAt = now;
+  return true;
 }
 
 /** Whether the Control tab polled the queue or reported its state less than 6 s ago (the plugin's `connected`). */
@@ -77,13 +104,35 @@ export function queueCommand(deck: Deck, body: Record<string, unknown>, now: num
   return { ok: true, id: deck.seq };
 }
 
-/** The Control tab's poll: marks it open, drops stale commands, answers those after `after`. */
-export function pollQueue(deck: Deck, after: unknown, now: number): { seq: number; cmds: DeckCommand[] } {
+interface QueueAnswer {
+  seq: number;
+  cmds: DeckCommand[];
+  /** Only for a poll that names its page: whether that page holds the bridge (the others get no commands). */
+  holder?: boolean;
+}
+
+/**
+ * The Control tab's poll: marks it open, drops stale commands, answers those after `after`. A
+ * poll that names its page gets commands only while that page holds the bridge, so one command
+ * is carried out by one page however many are open.
+ */
+export function pollQueue(deck: Deck, after: unknown, now: number, page = ''): QueueAnswer {
   deck.ctlAt = now;
   deck.queue = deck.queue.filter((c) => now - c.at < DECK_KEEP_MS);
   const a = typeof after === 'string' ? numberOf(after) : NaN;
-  const cmds = Number.isFinite(a) ? deck.queue.filter((c) => c.id > a) : [];
-  return { seq: deck.seq, cmds };
+  if (page === '') return { seq: deck.seq, cmds: Number.isFinite(a) ? deck.queue.filter((c) => c.id > a) : [] };
+  if (!claimBridge(deck, page, now)) return { seq: deck.seq, cmds: [], holder: false };
+  const from = Math.max(a, deck.holderFrom);
+  return { seq: deck.seq, cmds: Number.isFinite(a) ? deck.queue.filter((c) => c.id > from) : [], holder: true };
+}
+
+/** Stores a Control page's report unless another page holds the bridge; answers whether it was kept. */
+export function acceptReport(deck: Deck, body: Record<string, unknown>, now: number): boolean {
+  deck.ctlAt = now;
+  const page = pageIdOf(body.page);
+  if (page !== '' && deck.holder !== '' && page !== deck.holder) return false;
+  deck.ctl = cleanReport(body);
+  return true;
 }
 
 /** The Control tab's report, cleaned: whole-number indices, a flag, at most 60 short titles. */
@@ -136,12 +185,14 @@ export function registerDeck(app: FastifyInstance, ctx: Ctx): void {
     return r.ok ? { ok: true, id: r.id } : refuse(reply, r.status, r.error);
   });
 
-  app.get('/api/deck/queue', (req) => pollQueue(deck, (req.query as Record<string, unknown>).after, ctx.now()));
+  app.get('/api/deck/queue', (req) => {
+    const q = req.query as Record<string, unknown>;
+    return pollQueue(deck, q.after, ctx.now(), pageIdOf(q.page));
+  });
 
   app.post('/api/deck/state', (req) => {
-    deck.ctl = cleanReport(bodyOf(req.body));
-    deck.ctlAt = ctx.now();
-    return { ok: true };
+    const kept = acceptReport(deck, bodyOf(req.body), ctx.now());
+    return kept ? { ok: true } : { ok: true, held: false };
   });
 
   app.get('/api/deck/state', () => {

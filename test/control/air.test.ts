@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AirQueue, AirTimers, type AirView } from '../../web/control/air';
+import { AirQueue, AirTimers, PressGuard, type AirView } from '../../web/control/air';
+import { nearestScrollTop } from '../../web/control/keep-in-view';
 import { keyAction, type KeyPress } from '../../web/control/keys';
 import { NOT_SAVED, RundownSaver } from '../../web/control/saver';
 
@@ -65,6 +66,38 @@ describe('holds and auto-clear', () => {
     ['a take from outside the page is not cleared by a hold', ['take C1 L 5', 'wait 1', 'remote Other', 'wait 6'], []],
   ])('%s', (_what, events, want) => {
     expect(run(events)).toEqual(want);
+  });
+});
+
+describe('one press', () => {
+  it.each([
+    // [what, press times in ms, which count]
+    ['a double click', [1000, 1120], [true, false]],
+    ['a key bounce', [1000, 1012, 1030], [true, false, false]],
+    ['two presses just outside the window', [1000, 1450], [true, true]],
+    ['bounces keep counting from the press that counted', [0, 300, 600, 800], [true, false, true, false]],
+    ['a second take a second later', [0, 1000, 2000], [true, true, true]],
+    ['another action between two presses', [0, 'reset', 100, 200], [true, true, false]],
+  ] as const)('%s', (_what, times, want) => {
+    const g = new PressGuard();
+    const counted = [];
+    for (const t of times) if (t === 'reset') g.reset();
+    else counted.push(g.accept(t));
+    expect(counted).toEqual(want);
+  });
+});
+
+describe('keeping the cued row in view', () => {
+  const view = { top: 100, bottom: 500 };
+  it.each([
+    // [what, row span, scrollTop, answer]
+    ['a row that shows whole stays put', { top: 200, bottom: 240 }, 50, 50],
+    ['a row below the view scrolls up to the bottom edge', { top: 700, bottom: 740 }, 0, 240],
+    ['a row cut by the bottom edge shows whole', { top: 480, bottom: 520 }, 10, 30],
+    ['a row above the view comes to the top edge', { top: 40, bottom: 80 }, 300, 240],
+    ['a row taller than the view shows its top', { top: 300, bottom: 900 }, 0, 200],
+  ])('%s', (_what, row, scrollTop, want) => {
+    expect(nearestScrollTop(view, row, scrollTop)).toBe(want);
   });
 });
 
@@ -222,12 +255,37 @@ describe('key table', () => {
     ['Space', on({}), 'take'],
     ['Enter', on({ key: 'Enter' }), 'take'],
     ['Escape', on({ key: 'Escape' }), 'clear'],
-    ['Space on a rundown row', on({ tag: 'DIV', role: 'button' }), 'take'],
-    ['Enter on a rundown row', on({ key: 'Enter', tag: 'DIV', role: 'button' }), null],
+    ['Space on a rundown row', on({ tag: 'DIV', role: 'button', row: true }), 'take'],
+    ['Enter on a rundown row', on({ key: 'Enter', tag: 'DIV', role: 'button', row: true }), null],
+    ['Enter on a rundown row clicked with the mouse', on({ key: 'Enter', tag: 'DIV', role: 'button', row: true, pointer: true }), null],
     ['Space on a button', on({ tag: 'BUTTON' }), null],
     ['Enter on a button', on({ key: 'Enter', tag: 'BUTTON' }), null],
     ['Space on a check box', on({ tag: 'INPUT', type: 'checkbox' }), null],
     ['Enter on a check box', on({ key: 'Enter', tag: 'INPUT', type: 'checkbox' }), 'take'],
+    ['Space on a button clicked with the mouse', on({ tag: 'BUTTON', pointer: true }), 'take'],
+    ['Enter on a button clicked with the mouse', on({ key: 'Enter', tag: 'BUTTON', pointer: true }), 'take'],
+    ['Space on a check box clicked with the mouse', on({ tag: 'INPUT', type: 'checkbox', pointer: true }), 'take'],
+    ['Space on a role=switch clicked with the mouse', on({ tag: 'DIV', role: 'switch', pointer: true }), 'take'],
+    ['Space on a role=switch reached with Tab', on({ tag: 'DIV', role: 'switch' }), null],
+    ['Space on a focused disclosure', on({ tag: 'SUMMARY' }), null],
+    ['Enter on a focused disclosure', on({ key: 'Enter', tag: 'SUMMARY' }), null],
+    ['Space on a disclosure opened with the mouse', on({ tag: 'SUMMARY', pointer: true }), 'take'],
+    ['Enter on a colour picker', on({ key: 'Enter', tag: 'INPUT', type: 'color' }), null],
+    ['Space on a colour picker', on({ tag: 'INPUT', type: 'color' }), null],
+    ['Space on a colour picker clicked with the mouse', on({ tag: 'INPUT', type: 'color', pointer: true }), null],
+    ['Enter on a file chooser', on({ key: 'Enter', tag: 'INPUT', type: 'file' }), null],
+    ['Space on a file chooser', on({ tag: 'INPUT', type: 'file', pointer: true }), null],
+    ['Space on a list', on({ tag: 'SELECT' }), null],
+    ['Enter on a list', on({ key: 'Enter', tag: 'SELECT', pointer: true }), null],
+    ['Enter on a link', on({ key: 'Enter', tag: 'A', href: true }), null],
+    ['Space on a tab', on({ tag: 'DIV', role: 'tab' }), null],
+    ['Space held down', on({ repeat: true }), 'held'],
+    ['Enter held down', on({ key: 'Enter', repeat: true }), 'held'],
+    ['Escape held down', on({ key: 'Escape', repeat: true }), 'held'],
+    ['Space held down on a mouse-clicked button', on({ tag: 'BUTTON', pointer: true, repeat: true }), 'held'],
+    ['Space held down on a button reached with Tab', on({ tag: 'BUTTON', repeat: true }), null],
+    ['Down held down', on({ key: 'ArrowDown', repeat: true }), 'next'],
+    ['Up held down', on({ key: 'ArrowUp', repeat: true }), 'prev'],
     ['Space in a text field', on({ tag: 'INPUT', type: 'text' }), null],
     ['Escape in a text area', on({ key: 'Escape', tag: 'TEXTAREA' }), null],
     ['Down in a list box', on({ key: 'ArrowDown', tag: 'SELECT' }), null],

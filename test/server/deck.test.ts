@@ -1,7 +1,7 @@
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanReport, DECK_MSG, deckOpener, newDeck, pollQueue, queueCommand, type Opener } from '../../server/deck';
+import { acceptReport, cleanReport, DECK_HOLD_MS, DECK_MSG, deckOpener, newDeck, pollQueue, queueCommand, type Opener } from '../../server/deck';
 import { startTestServer, tempDir, type TestServer } from '../helpers/server';
 
 const T0 = 1_700_000_000_000;
@@ -89,6 +89,51 @@ describe('deck queue', () => {
     expect(r.cues).toHaveLength(60);
     expect(r.cues.slice(0, 3)).toEqual(['x'.repeat(60), '', '2']);
     expect(cleanReport({ sel: '1', cues: 'a' })).toEqual({ sel: -1, live: -1, auto: false, cues: [] });
+  });
+});
+
+describe('one Control page holds the bridge', () => {
+  const ids = (r: { cmds: Array<{ id: number }> }) => r.cmds.map((c) => c.id);
+
+  it('hands each command to the page that holds the bridge and none to the others', () => {
+    const deck = newDeck();
+    expect(pollQueue(deck, undefined, T0, 'A')).toEqual({ seq: 0, cmds: [], holder: true });
+    expect(pollQueue(deck, undefined, T0 + 10, 'B')).toEqual({ seq: 0, cmds: [], holder: false });
+    queueCommand(deck, { cmd: 'take' }, T0 + 20);
+    expect(pollQueue(deck, '0', T0 + 30, 'B')).toEqual({ seq: 1, cmds: [], holder: false });
+    expect(ids(pollQueue(deck, '0', T0 + 40, 'A'))).toEqual([1]);
+    // The others keep the page open for the 409 rule: any page's poll counts.
+    expect(queueCommand(deck, { cmd: 'next' }, T0 + 40 + 6000).ok).toBe(true);
+  });
+
+  it('a page that takes over when the holder falls silent runs nothing queued before it held the bridge, nor twice', () => {
+    const deck = newDeck();
+    pollQueue(deck, undefined, T0, 'A');
+    pollQueue(deck, undefined, T0, 'B');
+    queueCommand(deck, { cmd: 'take' }, T0 + 100);
+    expect(ids(pollQueue(deck, '0', T0 + 200, 'A'))).toEqual([1]);
+    // A closes; a command comes in before B has taken the bridge.
+    queueCommand(deck, { cmd: 'next' }, T0 + 300);
+    expect(pollQueue(deck, '0', T0 + 200 + DECK_HOLD_MS, 'B').holder).toBe(false);
+    const over = pollQueue(deck, '0', T0 + 201 + DECK_HOLD_MS, 'B');
+    expect(over).toEqual({ seq: 2, cmds: [], holder: true });
+    queueCommand(deck, { cmd: 'clear' }, T0 + 250 + DECK_HOLD_MS);
+    // Even asked from the start, B gets only what came after it took over.
+    expect(ids(pollQueue(deck, '0', T0 + 300 + DECK_HOLD_MS, 'B'))).toEqual([3]);
+    // A comes back: B keeps the bridge, A gets nothing.
+    expect(pollQueue(deck, '1', T0 + 350 + DECK_HOLD_MS, 'A')).toEqual({ seq: 3, cmds: [], holder: false });
+  });
+
+  it('keeps only the holder\'s report, and any report while nobody holds the bridge', () => {
+    const deck = newDeck();
+    expect(acceptReport(deck, { page: 'A', sel: 4, cues: ['x'] }, T0)).toBe(true);
+    pollQueue(deck, undefined, T0, 'A');
+    pollQueue(deck, undefined, T0, 'B');
+    expect(acceptReport(deck, { page: 'B', sel: 2 }, T0 + 10)).toBe(false);
+    expect(deck.ctl?.sel).toBe(4);
+    expect(acceptReport(deck, { page: 'A', sel: 1 }, T0 + 20)).toBe(true);
+    expect(deck.ctl).toEqual({ sel: 1, live: -1, auto: false, cues: [] });
+    expect(deck.ctlAt).toBe(T0 + 20);
   });
 });
 

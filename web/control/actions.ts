@@ -3,7 +3,7 @@
 // graphics poll, and every rundown edit (saved whole after each change).
 import { errorText, RequestError, api } from '../common/request';
 import { Poll } from '../common/poll';
-import { AirQueue, AirTimers } from './air';
+import { AirQueue, AirTimers, PressGuard } from './air';
 import * as cueing from './cueing';
 import { fail, hooks, req, say, store } from './page';
 import * as rd from './rundown';
@@ -103,9 +103,13 @@ export async function reloadRundown(stale: boolean): Promise<void> {
 
 // ---- cueing -------------------------------------------------------------------------------
 
-export const select = (i: number) => update((s) => cueing.select(s, i));
-export const cueFolder = (fid: string) => update((s) => cueing.cueFolder(s, fid));
-export const step = (d: 1 | -1) => update((s) => cueing.step(s, d));
+/** Take presses; one that follows the last within a double click's time is the same press. */
+const takePresses = new PressGuard();
+
+// The operator cueing something, or clearing, between two Takes makes the second one a press of its own.
+export const select = (i: number) => (takePresses.reset(), update((s) => cueing.select(s, i)));
+export const cueFolder = (fid: string) => (takePresses.reset(), update((s) => cueing.cueFolder(s, fid)));
+export const step = (d: 1 | -1) => (takePresses.reset(), update((s) => cueing.step(s, d)));
 export const setGraphic = (id: string) => update((s) => cueing.setGraphic(s, id));
 export const setValue = (layerId: string, text: string) => update((s) => cueing.setValue(s, layerId, text));
 
@@ -177,8 +181,13 @@ export function setPackage(packageId: string): void {
 export const air = new AirQueue();
 export const timers = new AirTimers(() => now(), () => void clearAir());
 
-/** Take: the cued folder, else the cued row (worked out when its turn comes, so a take after an advance takes the next row). */
-export const take = () => runTake(() => cueing.planTake(now(), rd.holdOf));
+/**
+ * Take: the cued folder, else the cued row (worked out when its turn comes, so a take after an
+ * advance takes the next row). A second Take within a double click's time of the one before is
+ * the same press: it must not put the row that the advance cued on air right behind the first.
+ * `at` is when it was pressed (the page's clock; a remote key's arrival).
+ */
+export const take = (at: number = performance.now()) => (takePresses.accept(at) ? runTake(() => cueing.planTake(now(), rd.holdOf)) : Promise.resolve());
 /** Takes one row (a graphic take or a package roll). */
 export const takeCue = (i: number) => {
   const id = now().rundown[i]?.id;
@@ -263,6 +272,7 @@ export const CLEAR_FAILED = 'Could not clear the graphics: ';
 
 /** Clear: off air, after whatever was pressed before it (at most the air's time limit later). */
 export function clearAir(): Promise<void> {
+  takePresses.reset();
   return air.run(async (signal) => {
     timers.begin();
     try {

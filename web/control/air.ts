@@ -68,6 +68,33 @@ export class AirQueue {
   }
 }
 
+/** Presses of one control closer together than this are one press (about a double click's time). */
+export const ONE_PRESS_MS = 450;
+
+/**
+ * Tells a real press from a second one that came too soon after it: a double click, a key
+ * that bounced, two remote presses that arrived in one answer. The window runs from the last
+ * press that counted, so a steady stream of bounces still counts once every 450 ms at most;
+ * another action in between (`reset`) makes the next press count.
+ */
+export class PressGuard {
+  private last = -Infinity;
+
+  constructor(private ms = ONE_PRESS_MS) {}
+
+  /** Whether a press at time `t` (ms) counts; a press that counts starts a new window. */
+  accept(t: number): boolean {
+    if (t - this.last < this.ms && t >= this.last) return false;
+    this.last = t;
+    return true;
+  }
+
+  /** Something else was pressed: the next press counts whenever it comes. */
+  reset(): void {
+    this.last = -Infinity;
+  }
+}
+
 /** What is on air as the page last saw it (the latest take answer or poll). */
 export interface AirView {
   visible: boolean;

@@ -1,6 +1,6 @@
 // The cue editor: a modal dialog over the page for what is cued — a row's name, type, graphic
 // or package, folder and fill-in texts, or a folder's name and ticks. Changes save as typed.
-import { html, nothing } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
@@ -14,23 +14,25 @@ import type { ControlState } from './state';
 
 const dialog = () => document.getElementById('cueDlg') as HTMLDialogElement;
 
-/** Shows the editor for what is cued; the first fill-in box (or the name field, with `nameFirst`) takes the focus. */
+/** Draws the editor's content now (cueing just changed it; the next frame's redraw would be too late for the focus). */
+function drawEditor(): void {
+  render(editorView(store.get()), dialog().querySelector<HTMLElement>('.dlg-body')!);
+}
+
+/**
+ * Shows the editor for what is cued; the first fill-in box (or the name field, with
+ * `nameFirst`) takes the focus at once, before any key typed next can reach another field.
+ */
 export function openEditor(nameFirst = false): void {
   store.ops.update((s) => (s.editor ? s : { ...s, editor: true, addMenu: false }));
   const dlg = dialog();
+  drawEditor();
   if (!dlg.open) dlg.showModal();
-  // After the delay, and after the redraw that the cueing asked for, so the box is the cued row's.
-  setTimeout(
-    () =>
-      requestAnimationFrame(() => {
-        const box = nameFirst ? null : dlg.querySelector<HTMLInputElement>('.fields input');
-        const target = box ?? dlg.querySelector<HTMLInputElement>('input.cue-name');
-        if (!target || target.disabled) return;
-        target.focus();
-        if (target.type === 'text') target.select();
-      }),
-    nameFirst ? 40 : 30,
-  );
+  const box = nameFirst ? null : dlg.querySelector<HTMLInputElement>('.fields input');
+  const target = box ?? dlg.querySelector<HTMLInputElement>('input.cue-name');
+  if (!target || target.disabled) return;
+  target.focus();
+  if (target.type === 'text') target.select();
 }
 
 export function closeEditor(): void {
@@ -45,6 +47,13 @@ export function editInDesign(id: string | null): void {
 }
 
 const typed = (e: Event) => (e.target as HTMLInputElement).value;
+
+/** Enter in a fill-in box closes the editor; the key goes no further, so the button that opened it (focused again) is not pressed by it. */
+function closeOnEnter(e: KeyboardEvent): void {
+  if (e.key !== 'Enter' || e.isComposing) return;
+  e.preventDefault();
+  closeEditor();
+}
 
 function typeName(text: string): void {
   edit((d) => rd.typeName(d, text));
@@ -156,7 +165,7 @@ function fields(s: ControlState) {
           data-layer=${f.layerId}
           ${keptValue(v === undefined || v === null ? '' : String(v))}
           @input=${(e: Event) => setValue(f.layerId, typed(e))}
-          @keydown=${(e: KeyboardEvent) => e.key === 'Enter' && closeEditor()}
+          @keydown=${closeOnEnter}
         />
       </label>`;
       },

@@ -10,7 +10,7 @@ import { LinkWatch } from '../common/link';
 import { errorText, pendingSince, watchRequests } from '../common/request';
 import { applyGraphics, applyRundown, clearAir, graphicsPoll, refresh, saver, select, step, take } from './actions';
 import { mountEditor } from './editor';
-import { keyAction, readKey } from './keys';
+import { keyAction, readKey, trackFocusOrigin } from './keys';
 import { mountMonitorCard } from './monitor-card';
 import { follow, mountCards, req, runPhase, store } from './page';
 import { NextUp, scaleScreens } from './preview';
@@ -29,12 +29,15 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function wireShortcuts(): void {
   const dlg = document.getElementById('cueDlg') as HTMLDialogElement;
+  const focus = trackFocusOrigin();
   document.addEventListener('keydown', (e) => {
     if (e.defaultPrevented) return;
     const owned = dlg.open || isAsking() || CtxMenu.isOpen();
-    const action = keyAction(readKey(e, owned));
+    const action = keyAction(readKey(e, owned, focus.byPointer));
     if (!action) return;
+    // Also keeps a pointer-pressed button from being pressed again by this key.
     e.preventDefault();
+    if (action === 'held') return;
     if (action === 'next') step(1);
     else if (action === 'prev') step(-1);
     else if (action === 'take') void take();

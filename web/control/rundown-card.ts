@@ -8,6 +8,7 @@ import { CtxMenu } from '../common/ctxmenu';
 import { cueFolder, edit, newCue, newFolder, select } from './actions';
 import { isLiveRow, picksOf } from './cueing';
 import { openEditor } from './editor';
+import { showInList } from './keep-in-view';
 import { folderMenu, holdEntries, listMenu, rowMenu } from './menus';
 import { follow, store } from './page';
 import { renameBox, startRename } from './rename';
@@ -222,7 +223,7 @@ function onClick(e: MouseEvent): void {
       openEditor();
     } else if (act === 'rename') startRename('folder', fid);
     else if (act === 'ungroup') edit((d) => rd.ungroupFolder(d, fid));
-    else if (!act) cueFolder(fid);
+    else if (act === 'cue' || !act) cueFolder(fid);
     return;
   }
   const i = rowIndex(t);
@@ -386,4 +387,23 @@ export function mountRundownCard(): void {
   list.addEventListener('drop', onDrop);
   list.addEventListener('dragend', endDrag);
   document.addEventListener('click', onPageClick, true);
+  keepCuedInView(list);
+}
+
+/** After cueing moved (Next, Prev, a remote key, the advance), the cued row or folder is scrolled into sight once drawn. */
+function keepCuedInView(list: HTMLElement): void {
+  let queued = 0;
+  store.subscribe((s, before) => {
+    if (s.sel === before.sel && s.selFolder === before.selFolder) return;
+    // Queued after the list's own redraw for the same change, so the row stands where it will be.
+    if (!queued)
+      queued = requestAnimationFrame(() => {
+        queued = 0;
+        const now = store.get();
+        const el = now.selFolder
+          ? list.querySelector<HTMLElement>(`.frow[data-fid="${CSS.escape(now.selFolder)}"]`)
+          : list.querySelector<HTMLElement>(`.row[data-i="${now.sel}"]`);
+        if (el) showInList(el);
+      });
+  });
 }

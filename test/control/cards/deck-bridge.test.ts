@@ -132,6 +132,53 @@ describe('deck bridge', () => {
     r.bridge.stop();
   });
 
+  it('runs nothing and reports nothing while another page holds the bridge; once handed the bridge it runs only what came after', async () => {
+    const r = rig();
+    const told: boolean[] = [];
+    (r.bridge as any).deps.onHolds = (h: boolean) => told.push(h);
+    let holder = false;
+    let from = 0;
+    (r.bridge as any).deps.fetchQueue = async (after: number | null) => {
+      r.asked.push(after);
+      if (!holder) return { seq: r.server.seq, cmds: [], holder: false };
+      return { seq: r.server.seq, cmds: after === null ? [] : r.server.cmds.filter((c) => c.id > Math.max(after, from)), holder: true };
+    };
+    r.bridge.start();
+    await vi.advanceTimersByTimeAsync(0);
+    r.queue('take');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(r.ran).toEqual([]);
+    expect(r.server.reports).toEqual([]);
+    expect(told).toEqual([false]);
+    // The holder closed: this page takes over, after one more command it must not run.
+    r.queue('next');
+    holder = true;
+    from = r.server.seq;
+    await vi.advanceTimersByTimeAsync(250);
+    expect(told).toEqual([false, true]);
+    expect(r.server.reports).toHaveLength(1);
+    r.queue('clear');
+    await vi.advanceTimersByTimeAsync(250);
+    expect(r.ran).toEqual(['clear']);
+    r.bridge.stop();
+  });
+
+  it('stamps each command with when it arrived, the same for the commands of one answer', async () => {
+    const r = rig();
+    const seen: Array<number | undefined> = [];
+    let clock = 5000;
+    (r.bridge as any).deps.now = () => clock;
+    (r.bridge as any).deps.run = (c: DeckCommand) => void seen.push(c.seen);
+    r.bridge.start();
+    await vi.advanceTimersByTimeAsync(0);
+    r.queue('take');
+    r.queue('take');
+    clock = 6000;
+    await vi.advanceTimersByTimeAsync(250);
+    expect(seen).toEqual([6000, 6000]);
+    r.bridge.stop();
+  });
+
   it('reports when the state changes and at least every 3 s; a post without an answer goes again', async () => {
     const r = rig();
     r.bridge.start();

@@ -1,14 +1,16 @@
 // The page's side of the Stream Deck bridge: the queue poll (one request at a time, commands
 // queued before the page opened skipped, a restarted server noticed), the commands carried out
 // one after another as the page's own buttons would, and the state report sent when it changes
-// and at least every 3 s. The requests and the page's actions are passed in, so the bridge runs
-// in Node with fake timers.
+// and at least every 3 s. With several Control pages open the server hands the commands to one
+// of them; the others run none and report nothing, so the plugin reads one page's rundown.
+// The requests and the page's actions are passed in, so the bridge runs in Node with fake timers.
 
-/** A deck command as the queue answer holds it. */
+/** A deck command as the queue answer holds it; `seen` is when this page received it (its own clock). */
 export interface DeckCommand {
   id: number;
   cmd: string;
   n: number;
+  seen?: number;
 }
 
 /** What the page reports: the cued row, the row on air, auto-clear and the row titles. */
@@ -74,6 +76,10 @@ export interface BridgeDeps {
   run(c: DeckCommand): unknown;
   setInterval(fn: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
+  /** The page's clock (milliseconds), stamped on each command as it arrives. */
+  now?(): number;
+  /** Told when this page starts or stops holding the bridge. */
+  onHolds?(holds: boolean): void;
 }
 
 export const QUEUE_MS = 250;
@@ -88,6 +94,8 @@ export class DeckBridge {
   /** The text of the last report sent ("" when it is to go out again). */
   lastSent = '';
   inFlight = false;
+  /** Whether this page carries the remote keys out; null until the server said (an older server never says). */
+  holds: boolean | null = null;
   private pending: DeckCommand[] = [];
   private pumping = false;
   private timers: unknown[] = [];
@@ -120,12 +128,24 @@ export class DeckBridge {
     }
   }
 
-  /** Takes a queue answer: the first one only learns the last id; later ones queue their new commands. */
+  /**
+   * Takes a queue answer: the first one only learns the last id; later ones queue their new
+   * commands. While another page holds the bridge nothing runs; the answer that hands it to
+   * this page only learns the last id too, so nothing queued before it held the bridge runs.
+   */
   take(answer: unknown): void {
-    const a = (answer ?? {}) as { seq?: unknown; cmds?: unknown };
+    const a = (answer ?? {}) as { seq?: unknown; cmds?: unknown; holder?: unknown };
     const seq = Number(a.seq);
     if (!Number.isFinite(seq)) return;
-    if (this.lastId === null) {
+    const holds = typeof a.holder === 'boolean' ? a.holder : null;
+    const tookOver = holds === true && this.holds !== true;
+    if (holds !== null && holds !== this.holds) {
+      this.holds = holds;
+      // A new holder reports at once; one that lost the bridge stops reporting.
+      this.lastSent = '';
+      this.deps.onHolds?.(holds);
+    }
+    if (this.lastId === null || holds === false || tookOver) {
       this.lastId = seq;
       return;
     }
@@ -135,11 +155,12 @@ export class DeckBridge {
       return;
     }
     const cmds = Array.isArray(a.cmds) ? (a.cmds as DeckCommand[]) : [];
+    const seen = this.deps.now?.();
     for (const c of cmds) {
       const id = Number(c?.id);
       if (!Number.isFinite(id) || id <= this.lastId) continue;
       this.lastId = id;
-      this.pending.push({ id, cmd: String(c.cmd), n: Number(c.n) });
+      this.pending.push({ id, cmd: String(c.cmd), n: Number(c.n), ...(seen === undefined ? {} : { seen }) });
     }
     this.pump();
   }
@@ -170,6 +191,7 @@ export class DeckBridge {
 
   /** Posts the report when it differs from the last one sent; a post without an answer is sent again next time. */
   sendReport(): void {
+    if (this.holds === false) return;
     let text: string;
     try {
       text = JSON.stringify(this.deps.report());

@@ -58,6 +58,10 @@ export function deckKeys(d: DeckLook): DeckKey[] {
 }
 
 export const DECK_HINT = '15-key layout';
+/** Which open Control page carries out the remote keys, in words. */
+export const BRIDGE_HERE = 'Remote keys (Stream Deck and Companion) are carried out by this page.';
+export const BRIDGE_ELSEWHERE =
+  'Remote keys (Stream Deck and Companion) are carried out by another open Control page, not by this one. This page takes them over if that page closes.';
 export const DECK_LINE = 'Keys press the same actions. Lit keys follow what is on air.';
 export const DECK_FOOT =
   'To use a real Stream Deck, install the Vantyle plugin from the Settings tab. These on-screen keys are a preview of the same actions.';

@@ -3,11 +3,12 @@
 // the same actions and light from the page state.
 import { html, type TemplateResult } from 'lit-html';
 import { clearAir, select, step, take, takeCue, toggleAuto } from '../actions';
+import { createPageState } from '../../common/page-state';
 import { onStart, registerCard, store } from '../page';
 import type { ControlState } from '../state';
 import { headerPart } from './card-dom';
 import { DeckBridge, deckAction, deckReport, type DeckCommand } from './deck-bridge';
-import { DECK_FOOT, DECK_HINT, DECK_LINE, deckKeys, type DeckKey, type KeyPress } from './deck-keys';
+import { BRIDGE_ELSEWHERE, BRIDGE_HERE, DECK_FOOT, DECK_HINT, DECK_LINE, deckKeys, type DeckKey, type KeyPress } from './deck-keys';
 import { pkgStore, videoCmd } from './package-store';
 import { xset } from './slots-card';
 import type { SlotName } from './slots-logic';
@@ -46,22 +47,42 @@ export function runDeckCommand(c: DeckCommand): Promise<unknown> | undefined {
     select(a.index);
     return takeCue(a.index);
   }
+  // Two deck takes close together (a key bounce, two presses in one queue answer) are one press.
+  if (a.kind === 'take') return take(c.seen);
   const r = PRESS[a.kind]();
   return r instanceof Promise ? r : undefined;
 }
 
+/** This page's name towards the server's queue, so the server hands each command to one open page. */
+const PAGE_ID = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+
 async function readQueue(after: number | null): Promise<unknown> {
-  const res = await fetch(after === null ? '/api/deck/queue' : `/api/deck/queue?after=${after}`, { cache: 'no-store' });
+  const q = new URLSearchParams({ page: PAGE_ID });
+  if (after !== null) q.set('after', String(after));
+  const res = await fetch(`/api/deck/queue?${q}`, { cache: 'no-store' });
   return res.json();
 }
 
+const postReport = (text: string) =>
+  fetch('/api/deck/state', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ page: PAGE_ID, ...JSON.parse(text) }),
+    cache: 'no-store',
+  });
+
+/** Whether this page holds the bridge (null until the server said). */
+const holding = createPageState({ holds: null as boolean | null }, { set: (s, holds: boolean) => (s.holds === holds ? s : { holds }) });
+
 export const bridge = new DeckBridge({
   fetchQueue: readQueue,
-  postReport: (text) => fetch('/api/deck/state', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: text, cache: 'no-store' }),
+  postReport,
   report: () => deckReport(store.get()),
   run: runDeckCommand,
   setInterval: (fn, ms) => setInterval(fn, ms),
   clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+  now: () => performance.now(),
+  onHolds: (holds) => holding.ops.set(holds),
 });
 
 // ---- the on-screen deck -------------------------------------------------------------------
@@ -76,11 +97,13 @@ function keyView(k: DeckKey, i: number): TemplateResult {
 /** The card's body: the line, the fifteen keys and the foot line. */
 export function deckView(s: ControlState): TemplateResult {
   const keys = deckKeys({ visible: s.visible, autoClear: s.autoClear, xt: s.xt, video: pkgStore.get().vid });
+  const holds = holding.get().holds;
   return html`<p class="help">${DECK_LINE}</p>
+    <p class="bridge ${holds ? 'here' : 'elsewhere'}" role="status" ?hidden=${holds === null}>${holds ? BRIDGE_HERE : BRIDGE_ELSEWHERE}</p>
     <div class="deck" role="group" aria-label="Stream Deck keys">${keys.map(keyView)}</div>
     <p class="foot">${DECK_FOOT}</p>`;
 }
 
-registerCard({ key: 'deck', view: deckView, follows: [pkgStore] });
+registerCard({ key: 'deck', view: deckView, follows: [pkgStore, holding] });
 onStart('wire', () => headerPart('deck', () => html`${DECK_HINT}`, [], 'chint'));
 onStart('running', () => bridge.start());
