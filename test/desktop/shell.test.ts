@@ -492,7 +492,7 @@ describe('the menu\'s update check', () => {
     const b = boot({ handle: { port: 1 }, postJson: (url) => postLocalJson(url) });
     await b.start();
     b.platform.click('Help', 'Check for updates...');
-    await new Promise((r) => setTimeout(r, 200));
+    await b.platform.boxShown();
     expect(b.platform.boxes).toEqual([info('Could not check for updates.')]);
   });
 

@@ -156,9 +156,15 @@ export class FakePlatform implements Platform {
   /** When set, each line starts with this time. */
   stamp?: () => number;
   private note = (line: string) => void this.log.push(this.stamp ? `${this.stamp()} ${line}` : line);
+  private boxWaiters: Array<() => void> = [];
+  /** Completes once a box has been shown (at once when one already was). */
+  boxShown(): Promise<void> {
+    return this.boxes.length ? Promise.resolve() : new Promise((resolve) => this.boxWaiters.push(resolve));
+  }
   private answer(box: BoxSpec): number {
     this.boxes.push(box);
     this.note(`box ${box.message}`);
+    for (const resolve of this.boxWaiters.splice(0)) resolve();
     return this.answers.length ? this.answers.shift()! : (box.cancelButton ?? 0);
   }
 

@@ -115,12 +115,11 @@ describe('Control page', () => {
 
     // Pressed back to back: the clear reaches the server after the take.
     await page.click('#rdList .row[data-i="2"] .num');
+    const sent = (await fx.server.get('/api/state')).body.nonce;
     await page.keyboard.press(' ');
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(0);
-    await waitFor(async () => (await onAir()).liveCueId === 'C3', 5000, 'take of row 3');
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
-    expect((await onAir()).visible).toBe(false);
+    await waitFor(async () => (await fx.server.get('/api/state')).body.nonce === sent + 2, 5000, 'the take and the clear');
+    expect(await onAir()).toMatchObject({ liveCueId: 'C3', visible: false });
     expectNoPageErrors(page);
     await page.context().close();
   });

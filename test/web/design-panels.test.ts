@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { expectNoPageErrors, startPageFixture, waitForText as waitText, type PageFixture, type TestPage } from '../helpers/page';
 import { tempDir } from '../helpers/server';
+import { MERGE_MS } from '../../web/design/history';
 
 let fx: PageFixture;
 beforeAll(async () => {
@@ -232,7 +233,9 @@ describe('layers gone meanwhile', () => {
     await row(p, 'lLa').click();
     await p.keyboard.press('ArrowRight');
     await flush(p);
-    await p.waitForTimeout(500);
+    // The page's clock moves past the merging of edits, so the next edit is a step of its own.
+    await p.clock.install();
+    await p.clock.fastForward(MERGE_MS + 50);
     await p.getByRole('button', { name: '+ Insert' }).click();
     await p.getByRole('menuitem', { name: 'Box', exact: true }).click();
     await flush(p);
