@@ -58,6 +58,10 @@ function wireMonitors(): NextUp {
   // A splitter drag or a card move changes the frames' width without a window resize.
   const ro = new ResizeObserver(() => scaleScreens());
   for (const el of Array.from(document.querySelectorAll('.mon-frame'))) ro.observe(el);
+  // The monitor card stays at the top of its column: a card scrolled into view lands below it.
+  const card = document.getElementById('monitorCard');
+  const column = card?.parentElement;
+  if (card && column) new ResizeObserver(() => column.style.setProperty('--mon-h', `${card.offsetHeight}px`)).observe(card);
   return next;
 }
 
