@@ -46,15 +46,20 @@ interface Deck {
   holderAt: number;
   /** The last command id queued before the holder took the bridge: it never runs those. */
   holderFrom: number;
+  /** The highest command id handed to a page that names itself (0 none): no other page runs those again. */
+  handed: number;
 }
 
 /** The deck record as it is after every start: nothing queued, nothing reported, nobody holding the bridge. */
 export function newDeck(): Deck {
-  return { seq: 0, queue: [], ctl: null, ctlAt: 0, holder: '', holderAt: 0, holderFrom: 0 };
+  return { seq: 0, queue: [], ctl: null, ctlAt: 0, holder: '', holderAt: 0, holderFrom: 0, handed: 0 };
 }
 
 /** The page id a Control page sends with its poll and report ("" for a caller that sends none). */
 const pageIdOf = (v: unknown): string => (typeof v === 'string' ? v.trim().slice(0, PAGE_ID_MAX) : '');
+
+/** Whether a page holds the bridge and was heard from lately. */
+const isHeld = (deck: Deck, now: number) => deck.holder !== '' && now - deck.holderAt <= DECK_HOLD_MS;
 
 /**
  * Gives the bridge to `page` when nobody holds it or its holder has been silent too long, and
@@ -120,17 +125,23 @@ export function pollQueue(deck: Deck, after: unknown, now: number, page = ''): Q
   deck.ctlAt = now;
   deck.queue = deck.queue.filter((c) => now - c.at < DECK_KEEP_MS);
   const a = typeof after === 'string' ? numberOf(after) : NaN;
-  if (page === '') return { seq: deck.seq, cmds: Number.isFinite(a) ? deck.queue.filter((c) => c.id > a) : [] };
+  // A page that names itself not (a page loaded before an update) runs the keys only while no named page holds them.
+  if (page === '') {
+    const from = Math.max(a, deck.handed);
+    return { seq: deck.seq, cmds: Number.isFinite(a) && !isHeld(deck, now) ? deck.queue.filter((c) => c.id > from) : [] };
+  }
   if (!claimBridge(deck, page, now)) return { seq: deck.seq, cmds: [], holder: false };
   const from = Math.max(a, deck.holderFrom);
-  return { seq: deck.seq, cmds: Number.isFinite(a) ? deck.queue.filter((c) => c.id > from) : [], holder: true };
+  const cmds = Number.isFinite(a) ? deck.queue.filter((c) => c.id > from) : [];
+  if (cmds.length) deck.handed = Math.max(deck.handed, cmds[cmds.length - 1].id);
+  return { seq: deck.seq, cmds, holder: true };
 }
 
 /** Stores a Control page's report unless another page holds the bridge; answers whether it was kept. */
 export function acceptReport(deck: Deck, body: Record<string, unknown>, now: number): boolean {
   deck.ctlAt = now;
   const page = pageIdOf(body.page);
-  if (page !== '' && deck.holder !== '' && page !== deck.holder) return false;
+  if (page === '' ? isHeld(deck, now) : deck.holder !== '' && page !== deck.holder) return false;
   deck.ctl = cleanReport(body);
   return true;
 }

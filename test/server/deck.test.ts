@@ -124,6 +124,23 @@ describe('one Control page holds the bridge', () => {
     expect(pollQueue(deck, '1', T0 + 350 + DECK_HOLD_MS, 'A')).toEqual({ seq: 3, cmds: [], holder: false });
   });
 
+  it('a page that does not name itself runs the keys and reports only while no named page holds the bridge', () => {
+    const deck = newDeck();
+    pollQueue(deck, undefined, T0, '');
+    queueCommand(deck, { cmd: 'take' }, T0);
+    expect(ids(pollQueue(deck, '0', T0 + 10, ''))).toEqual([1]);
+    pollQueue(deck, undefined, T0 + 20, 'A');
+    queueCommand(deck, { cmd: 'next' }, T0 + 30);
+    queueCommand(deck, { cmd: 'prev' }, T0 + 30);
+    expect(ids(pollQueue(deck, '1', T0 + 40, ''))).toEqual([]);
+    expect(acceptReport(deck, { sel: 3 }, T0 + 50)).toBe(false);
+    expect(ids(pollQueue(deck, '1', T0 + 60, 'A'))).toEqual([2, 3]);
+    queueCommand(deck, { cmd: 'clear' }, T0 + 70);
+    // The named page closed: the unnamed one runs and reports again, but not what the named page ran.
+    expect(ids(pollQueue(deck, '1', T0 + 61 + DECK_HOLD_MS, ''))).toEqual([4]);
+    expect(acceptReport(deck, { sel: 3 }, T0 + 61 + DECK_HOLD_MS)).toBe(true);
+  });
+
   it('keeps only the holder\'s report, and any report while nobody holds the bridge', () => {
     const deck = newDeck();
     expect(acceptReport(deck, { page: 'A', sel: 4, cues: ['x'] }, T0)).toBe(true);

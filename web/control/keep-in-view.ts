@@ -35,6 +35,8 @@ function scroller(el: HTMLElement): HTMLElement | null {
 
 /** Scrolls the element's own scrolling box (only that one) so the element shows. */
 export function showInList(el: HTMLElement): void {
+  // Nothing to show in a minimised card (the row has no box).
+  if (el.getClientRects().length === 0) return;
   const box = scroller(el);
   if (!box) return;
   const r = el.getBoundingClientRect();
