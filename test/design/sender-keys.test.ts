@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SAVE_FAILED, SAVING, SceneSender } from '../../web/design/sender';
+import { SceneSender } from '../../web/design/sender';
+import { SAVED, SAVE_FAILED, SAVING } from '../../web/design/save-rules';
+import { RequestError } from '../../web/common/request';
 import { commandsFor, keyDesc, nudgeOf } from '../../web/design/keys';
 
 describe('scene sender', () => {
@@ -91,6 +93,81 @@ describe('scene sender', () => {
     t.s.stopForUnload();
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.sent).toEqual([]);
+  });
+});
+
+describe('scene sender: a scene the server does not hold yet', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const away = () => new RequestError(0, 'The app is not reachable: Failed to fetch');
+  /** A sender whose posts answer in turn from the list (then succeed); `sent` holds when each went out. */
+  function make(answers: (Error | 'ok')[]) {
+    const lines: string[] = [];
+    const sent: number[] = [];
+    const marks: boolean[] = [];
+    let inFlight = 0;
+    let most = 0;
+    const s = new SceneSender({
+      post: async () => {
+        sent.push(Date.now());
+        inFlight++;
+        most = Math.max(most, inFlight);
+        await Promise.resolve();
+        inFlight--;
+        const a = answers.shift() ?? 'ok';
+        if (a !== 'ok') throw a;
+      },
+      status: (t) => lines.push(t),
+      savedText: () => SAVED,
+      onUnsaved: (on) => marks.push(on),
+    });
+    s.enable();
+    return { s, lines, sent, marks, most: () => most };
+  }
+
+  it('sends again by itself after growing pauses until the server answers, one send at a time', async () => {
+    const t = make([away(), away(), away(), away(), away()]);
+    const t0 = Date.now();
+    t.s.schedule();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(t.sent.map((x) => x - t0)).toEqual([250, 1250, 3250, 7250, 15250, 23250]);
+    expect(t.most()).toBe(1);
+    expect(t.lines.at(-1)).toBe(SAVED);
+    expect(t.lines.filter((l) => l === SAVED)).toHaveLength(1);
+    expect(t.marks).toEqual([true, false]);
+    expect(t.s.unsaved).toBe(false);
+  });
+
+  it.each<[string, Error, string, boolean]>([
+    // [case, the failure, the status line, tried again without an edit]
+    ['the server is away', away(), SAVE_FAILED, true],
+    ['the server is in trouble', new RequestError(503, 'Error'), SAVE_FAILED, true],
+    ['the server refuses the scene', new RequestError(400, 'Body contains prototype property'), 'Could not save: Body contains prototype property', false],
+    ['the body is too large', new RequestError(413, 'Request body is too large'), 'Could not save: Request body is too large', false],
+  ])('%s: the line says so, "Saved" never shows while unsaved', async (_name, err, line, retried) => {
+    const t = make([err, err]);
+    t.s.schedule();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(t.lines).toEqual([SAVING, line]);
+    expect(t.s.failing).toBe(true);
+    expect(t.s.unsaved).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.sent).toHaveLength(retried ? 2 : 1);
+    expect(t.lines.includes(SAVED)).toBe(false);
+  });
+
+  it('an edit while a retry waits sends at its own time and the pauses start over after a success', async () => {
+    const t = make([away()]);
+    const t0 = Date.now();
+    t.s.schedule();
+    await vi.advanceTimersByTimeAsync(750);
+    t.s.schedule();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(t.sent.map((x) => x - t0)).toEqual([250, 1000]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(t.sent).toHaveLength(2);
+    expect(t.lines.at(-1)).toBe(SAVED);
   });
 });
 

@@ -142,7 +142,7 @@ describe('import', () => {
 
   it('keeps the old scene when none of the listed layers is usable, but takes an empty design', () => {
     expect(readDesign('{"layers":[{"type":"evil"},7]}', counter())).toEqual({ empty: true, dropped: 2 });
-    expect(readDesign('{"layers":[]}', counter())).toEqual({ empty: false, scene: { layers: [] }, dropped: 0 });
+    expect(readDesign('{"layers":[]}', counter())).toEqual({ empty: false, scene: { layers: [] }, dropped: 0, stripped: 0 });
   });
 
   it('checks against ids already taken', () => {

@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { expectNoPageErrors, waitForText, type TestPage } from '../helpers/page';
 import { tempDir } from '../helpers/server';
 import { designFixture, flush, type L } from './design-page';
+import { MERGE_MS } from '../../web/design/save-rules';
 
 // The server's data folder holds an added template pack.
 const d = designFixture(() => {
@@ -161,6 +162,10 @@ describe('templates', () => {
     const strap = p.locator('.tpl-card', { hasText: 'Name strap' });
     expect(await strap.locator('.tpl-thumb').getAttribute('title')).toBe('Use "Name strap"');
     expect(await strap.locator('img').getAttribute('src')).toBe('/packs/mini/thumbs/strap.svg');
+    // The page's clock stands still between Use and Add unless moved: Add comes a whole merge
+    // window later, so the two stay two undo steps however fast the browser runs.
+    const t0 = Date.now();
+    await p.clock.setFixedTime(t0);
     await strap.locator('.tpl-use').click();
     await waitForText(p, '#status', /Started from "Name strap"|Saved/);
     expect(await p.locator('.tpl-dialog').count()).toBe(0);
@@ -178,6 +183,7 @@ describe('templates', () => {
     await cat('Sports').click();
     const score = p.locator('.tpl-card', { hasText: '<b>Score</b> bug' });
     expect(await score.locator('.tpl-name').textContent()).toBe('<b>Score</b> bug');
+    await p.clock.setFixedTime(t0 + MERGE_MS);
     await score.locator('button:has-text("Add")').click();
     await p.waitForSelector('.tpl-dialog', { state: 'detached' });
     await flush(p);

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { expectNoPageErrors, startPageFixture, waitForText as waitText, type PageFixture, type TestPage } from '../helpers/page';
 import { tempDir } from '../helpers/server';
-import { MERGE_MS } from '../../web/design/history';
+import { MERGE_MS } from '../../web/design/save-rules';
 
 let fx: PageFixture;
 beforeAll(async () => {

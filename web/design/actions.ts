@@ -11,7 +11,8 @@ import { zoomTo } from './canvas';
 import { drawSelection } from './overlay';
 import { wrapOf } from './measure';
 import { STEP_BUTTON } from './view';
-import { copySel, deleteSel, duplicateSel, groupSel, pasteLayers, redo, renderInspector, renderSelectionChange, runCmd, save, toggleGroup, undo, ungroupSel } from './core';
+import { copySel, deleteSel, duplicateSel, groupSel, pasteLayers, redo, renderInspector, renderSelectionChange, runCmd, toggleGroup, undo, ungroupSel } from './core';
+import { edit } from './edit';
 import { hasTool, setTool, TOOL_KEYS } from './tool-registry';
 import { dom } from './page';
 
@@ -19,20 +20,23 @@ const hasSel = () => st.selIds.length > 0;
 
 /** Moves every selected layer by a step, wrappers at once, then overlay, inspector and a save. */
 export function nudge(dx: number, dy: number): void {
+  const moved = edit(() => {
+    for (const id of st.selIds) {
+      const l = byId(id);
+      if (!l) continue;
+      l.x = num(read(l, 'x'), 160) + dx;
+      l.y = num(read(l, 'y'), 160) + dy;
+    }
+  }, ['overlay', 'inspector', 'topbar']);
+  if (!moved) return;
+  // The wrappers move at once: a held arrow key should not wait for a rebuild.
   for (const id of st.selIds) {
     const l = byId(id);
-    if (!l) continue;
-    l.x = num(read(l, 'x'), 160) + dx;
-    l.y = num(read(l, 'y'), 160) + dy;
     const w = wrapOf(id);
-    if (w) {
-      w.style.left = l.x + 'px';
-      w.style.top = l.y + 'px';
-    }
+    if (!l || !w) continue;
+    w.style.left = l.x + 'px';
+    w.style.top = l.y + 'px';
   }
-  drawSelection();
-  renderInspector();
-  save();
 }
 
 /** Selects every layer that is neither hidden nor locked. */

@@ -1,9 +1,10 @@
 // The clipboard text of layers ("Vantyle layers:" and the layers as one compact JSON array) and
 // the copies that a paste makes. Outside text is checked: only records of the twelve layer types
-// with finite numbers, at most CLIP_MAX of them. Pure.
+// with finite numbers, at most CLIP_MAX of them, without keys that reach a prototype. Pure.
 import { TYPES } from '../gfx/model';
 import type { Layer } from '../gfx/types';
 import { round } from './round';
+import { stripKeys } from './io/outside';
 
 export const CLIP_TAG = 'Vantyle layers:';
 /** The most layers one paste takes. */
@@ -35,7 +36,10 @@ export function isLayer(v: unknown): v is Layer {
 /** The pastable layers of a parsed value: null when it is not a list; only sound records kept, at most CLIP_MAX. */
 export function cleanLayers(value: unknown): Layer[] | null {
   if (!Array.isArray(value)) return null;
-  return value.filter(isLayer).slice(0, CLIP_MAX) as Layer[];
+  return value
+    .map((v) => stripKeys(v).value)
+    .filter(isLayer)
+    .slice(0, CLIP_MAX) as Layer[];
 }
 
 /**

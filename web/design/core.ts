@@ -1,68 +1,30 @@
-// The designer's core operations: saving every edit (history step and scene send), undo and
-// redo with the app menu's hook, selection redraws, copy, cut, paste, duplicate and delete of
-// layers, and groups. Every edit of every designer module ends with `save()`.
-import { postJson } from '../common/request';
+// The designer's core operations: undo and redo with the app menu's hook, selection redraws,
+// copy, cut, paste, duplicate and delete of layers, and groups. Each change of the scene goes
+// through `edit` (edit.ts), which records, sends and redraws.
 import { CommandGate } from './history';
 import { clipText, copyLayers, pasteCopies, readStoredClip } from './clipboard';
 import { groupLayers, newGroup, nextGroupName, setGroup as applyGroup, tidyGroups as tidy, ungroupLayers } from './groups';
-import { GFX, dom, layersText, status } from './page';
-import { SceneSender } from './sender';
-import { draw, selGroupId, selLayers, setSel, st } from './state';
-import { renderStage } from './canvas';
-import { drawSelection } from './overlay';
+import { GFX, layersText, status } from './page';
+import { gidOf, selGroupId, selLayers, setSel, st } from './state';
+import { ALL, SELECTION, edit, show } from './edit';
+import { refusalOf } from './io/outside';
 import type { Group, Layer } from '../gfx/types';
 
-export const SAVED = 'Saved. The overlay updates live.';
 export const CLIP_KEY = 'vtlx.clip';
-
-/** The scene send (see sender.ts). */
-export const sender = new SceneSender({
-  post: () => postJson('/api/scene', { scene: st.scene }),
-  status,
-  savedText: () => st.note || SAVED,
-});
-
-/** The status text after a save or a gesture: the sticky note, or the save confirmation. */
-export const savedText = (): string => st.note || SAVED;
-
-/** Sends the scene 250 ms from now without recording a step. */
-export function postScene(): void {
-  sender.schedule();
-}
-
-/** Records a history step and sends the scene: every edit calls this. */
-export function save(): void {
-  record();
-  postScene();
-}
-
-/** Records the scene as a history step (merged with the last one within 450 ms). */
-export function record(): void {
-  if (st.restoring) return;
-  if (st.history.record(JSON.stringify(st.scene), st.selIds, Date.now())) updateUndoButtons();
-}
-
-/** The history becomes one step: the scene as it is now. */
-export function histReset(): void {
-  st.history.reset(JSON.stringify(st.scene), st.selIds);
-  updateUndoButtons();
-}
 
 /** Puts step i back: scene, selection (minus missing layers), redraw, send. */
 export function restore(i: number): void {
   const step = st.history.goTo(i);
   if (!step) return;
-  st.restoring = true;
-  try {
-    const scene = JSON.parse(step.s);
-    st.scene = { ...scene, layers: Array.isArray(scene.layers) ? scene.layers : [] };
-    setSel(step.sel);
-    renderAll();
-    postScene();
-  } finally {
-    st.restoring = false;
-  }
-  updateUndoButtons();
+  edit(
+    () => {
+      const scene = JSON.parse(step.s);
+      st.scene = { ...scene, layers: Array.isArray(scene.layers) ? scene.layers : [] };
+      setSel(step.sel);
+    },
+    ALL,
+    { record: false },
+  );
 }
 
 /** Undo: nothing during a pointer gesture. */
@@ -83,12 +45,6 @@ export function redo(): void {
   } else status('Nothing to redo');
 }
 
-/** Enables the two history buttons from the history. */
-export function updateUndoButtons(): void {
-  dom.undoBtn.disabled = st.history.hIdx <= 0;
-  dom.redoBtn.disabled = st.history.hIdx >= st.history.hist.length - 1;
-}
-
 const gate = new CommandGate();
 
 /** Runs "undo" or "redo" once per key press (menu accelerator and key event together); true when handled. */
@@ -100,29 +56,14 @@ export function runCmd(cmd: string): boolean {
   return true;
 }
 
-/** Redraws what follows the selection (list, inspector, overlay, timeline), not the stage. */
-export function renderSelectionChange(): void {
-  draw('layers');
-  renderInspector();
-  drawSelection();
-  draw('timeline');
-}
+/** Redraws what follows the selection (list, inspector, overlay, timeline, top bar), not the stage. */
+export const renderSelectionChange = (): void => show(SELECTION);
 
-/** Redraws everything: list, inspector, stage with its overlay, timeline. */
-export function renderAll(): void {
-  draw('layers');
-  renderInspector();
-  renderStage();
-  draw('timeline');
-}
+/** Redraws everything: list, inspector, stage with its overlay, timeline, top bar. */
+export const renderAll = (): void => show(ALL);
 
-/** Redraws the inspector and sets the top bar's Group button from the selection. */
-export function renderInspector(): void {
-  draw('inspector');
-  const whole = selGroupId() !== '';
-  dom.groupBtn.textContent = whole ? 'Ungroup' : 'Group';
-  dom.groupBtn.disabled = !whole && st.selIds.length < 2;
-}
+/** Redraws the inspector and the top bar's Group button. */
+export const renderInspector = (): void => show(['inspector', 'topbar']);
 
 /** Selects one layer (or nothing) and redraws. */
 export function select(id: string | null): void {
@@ -165,14 +106,19 @@ export const newGroupId = (): string => 'G' + GFX.uid().slice(1);
 export function pasteLayers(list?: Layer[] | null): boolean {
   const src = list ?? st.clip ?? storedClip();
   if (!Array.isArray(src) || src.length === 0) return false;
-  st.pasteN++;
-  const copies = pasteCopies(src, st.pasteN, () => GFX.uid(), newGroupId);
-  st.scene.layers.push(...copies);
-  tidyGroups();
-  setSel(copies.map((l) => l.id));
-  renderAll();
-  save();
-  status('Pasted ' + layersText(copies.length));
+  const copies = pasteCopies(src, st.pasteN + 1, () => GFX.uid(), newGroupId);
+  const why = refusalOf({ ...st.scene, layers: [...st.scene.layers, ...copies] });
+  if (why) {
+    status(why);
+    return true;
+  }
+  const took = edit(() => {
+    st.pasteN++;
+    st.scene.layers.push(...copies);
+    tidyGroups();
+    setSel(copies.map((l) => l.id));
+  }, ALL);
+  if (took) status('Pasted ' + layersText(copies.length));
   return true;
 }
 
@@ -197,12 +143,12 @@ export function deleteSel(): void {
   const ids = new Set(st.selIds);
   if (ids.size === 0) return;
   const n = st.scene.layers.filter((l) => ids.has(l.id)).length;
-  st.scene.layers = st.scene.layers.filter((l) => !ids.has(l.id));
-  setSel([]);
-  tidyGroups();
-  renderAll();
-  save();
-  status('Deleted ' + layersText(n) + '. Ctrl+Z (Cmd+Z on Mac) brings it back.');
+  const took = edit(() => {
+    st.scene.layers = st.scene.layers.filter((l) => !ids.has(l.id));
+    setSel([]);
+    tidyGroups();
+  }, ALL);
+  if (took) status('Deleted ' + layersText(n) + '. Ctrl+Z (Cmd+Z on Mac) brings it back.');
 }
 
 // ---- groups -----------------------------------------------------------------------------
@@ -219,27 +165,23 @@ export function groupSel(): void {
     return;
   }
   const id = newGroupId();
-  const named = nextGroupName(st.scene.layers, st.groupN);
-  st.groupN = named.groupN;
-  const ids = selLayers().map((l) => l.id);
-  st.scene.layers = groupLayers(st.scene.layers, ids, newGroup(id, named.name));
-  setSel(st.scene.layers.filter((l) => l.grp?.id === id).map((l) => l.id));
-  renderAll();
-  save();
-  status('Grouped ' + st.selIds.length + ' layers. Ctrl or Cmd click picks one layer inside the group.');
+  const took = edit(() => {
+    const named = nextGroupName(st.scene.layers, st.groupN);
+    st.groupN = named.groupN;
+    const ids = selLayers().map((l) => l.id);
+    st.scene.layers = groupLayers(st.scene.layers, ids, newGroup(id, named.name));
+    setSel(st.scene.layers.filter((l) => l.grp?.id === id).map((l) => l.id));
+  }, ALL);
+  if (took) status('Grouped ' + st.selIds.length + ' layers. Ctrl or Cmd click picks one layer inside the group.');
 }
 
 /** Dissolves every group that has a selected member. */
 export function ungroupSel(): void {
-  const ids = ungroupLayers(st.scene.layers, st.selIds);
-  if (ids.length === 0) {
+  if (!selLayers().some((l) => gidOf(l))) {
     status('Nothing to ungroup');
     return;
   }
-  setSel(ids);
-  renderAll();
-  save();
-  status('Ungrouped');
+  if (edit(() => setSel(ungroupLayers(st.scene.layers, st.selIds)), ALL)) status('Ungrouped');
 }
 
 /** Groups, or ungroups when the selection is exactly one whole group. */

@@ -1,15 +1,13 @@
 // The undo history of the working scene: whole-scene steps as JSON text with the selection at
 // the time, edits less than 450 ms apart merged into one step (never into the first), at most
 // 200 steps. Pure: the caller gives the clock and puts restored steps back itself.
+import { MAX_STEPS, MERGE_MS } from './save-rules';
 
 /** One undo step: the whole scene as JSON text and the ids selected when it was recorded. */
 export interface Step {
   s: string;
   sel: string[];
 }
-
-export const MERGE_MS = 450;
-export const MAX_STEPS = 200;
 
 /** The history: `hist` oldest first, `hIdx` the step shown (-1 before it is started), `hT` when the last step was recorded. */
 export class History {

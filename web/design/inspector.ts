@@ -10,10 +10,10 @@ import { errorText } from '../common/request';
 import { animOf, read } from '../gfx/model';
 import type { Layer } from '../gfx/types';
 import { command, runCommand } from './commands';
-import { renderInspector, save, setGroup } from './core';
+import { setGroup } from './core';
+import { ALL, edit, show } from './edit';
 import { GFX, dom, status } from './page';
 import { byId, draw, gidOf, members, sel, selGroupId, st } from './state';
-import { renderStage } from './canvas';
 import { unionBox } from './measure';
 import { previewIn } from './topbar';
 import { ALIGN_EDGES } from './align';
@@ -34,17 +34,15 @@ interface Ctx {
   rec(on: On | undefined): Record<string, any>;
   /** The value a field shows where the record lacks its key. */
   shown(on: On | undefined, key: string): unknown;
-  /** After a write: stage, save, inspector (when asked) and timeline. */
-  changed(redraw: boolean): void;
+  /** A write of the record as an edit, then the stage (the inspector too when asked). */
+  write(change: () => void, redraw: boolean): void;
 }
 
-/** What every field does after writing its record (`changed`). */
-function changedFor(refresh: () => void) {
-  return (redraw: boolean) => {
+/** How every field writes its record (`write`): an edit, then the stage redraw of what it wrote. */
+function writerFor(refresh: () => void) {
+  return (change: () => void, redraw: boolean) => {
+    if (!edit(change, redraw ? ['inspector', 'topbar', 'timeline'] : ['timeline'])) return;
     refresh();
-    save();
-    if (redraw) renderInspector();
-    draw('timeline');
   };
 }
 
@@ -57,7 +55,7 @@ function layerCtx(layer: Layer): Ctx {
       if (on === 'fx3d') return layer.fx3d?.[key] ?? GFX.FX3D[key];
       return read(layer, key);
     },
-    changed: changedFor(() => refreshLayer(layer.id)),
+    write: writerFor(() => refreshLayer(layer.id)),
   };
 }
 
@@ -72,8 +70,9 @@ function numField(f: Extract<Field, { kind: 'number' }>, c: Ctx, onCommit?: (v: 
     @input=${onCommit ? nothing : (e: Event) => {
       const n = numberOf((e.target as HTMLInputElement).value);
       if (n === undefined) return;
-      c.rec(f.on)[f.key] = n;
-      c.changed(false);
+      c.write(() => {
+        c.rec(f.on)[f.key] = n;
+      }, false);
     }}
     @change=${onCommit ? (e: Event) => {
       const n = numberOf((e.target as HTMLInputElement).value);
@@ -90,8 +89,9 @@ function selectTpl(options: readonly Opt[], value: unknown, onPick: (v: string) 
 
 function selField(f: Extract<Field, { kind: 'select' }>, c: Ctx): TemplateResult {
   return html`<label class="fld">${cap(f.caption)}${selectTpl(f.options, c.shown(f.on, f.key), (v) => {
-    c.rec(f.on)[f.key] = v;
-    c.changed(!!f.redraw);
+    c.write(() => {
+      c.rec(f.on)[f.key] = v;
+    }, !!f.redraw);
   })}</label>`;
 }
 
@@ -99,9 +99,10 @@ function textField(f: Extract<Field, { kind: 'text' | 'textarea' }>, c: Ctx): Te
   const v = c.shown(f.on, f.key);
   const shown = v === undefined || v === null ? '' : String(v);
   const onInput = (e: Event) => {
-    c.rec(f.on)[f.key] = (e.target as HTMLInputElement | HTMLTextAreaElement).value;
-    c.changed(false);
-    if (f.list) draw('layers');
+    c.write(() => {
+      c.rec(f.on)[f.key] = (e.target as HTMLInputElement | HTMLTextAreaElement).value;
+    }, false);
+    if (f.list) show(['layers']);
   };
   const input =
     f.kind === 'textarea'
@@ -114,8 +115,9 @@ function colorField(f: Extract<Field, { kind: 'color' }>, c: Ctx): TemplateResul
   return html`<label class="fld">${cap(f.caption)}<input type="color" .value=${live(colorShown(c.shown(f.on, f.key)))} @input=${(e: Event) => {
     const v = colorStored((e.target as HTMLInputElement).value);
     if (v === undefined) return;
-    c.rec(f.on)[f.key] = v;
-    c.changed(false);
+    c.write(() => {
+      c.rec(f.on)[f.key] = v;
+    }, false);
   }}></label>`;
 }
 
@@ -125,9 +127,10 @@ function checkTpl(caption: string, on: boolean, onChange: (v: boolean) => void):
 
 function checkField(f: Extract<Field, { kind: 'check' }>, c: Ctx): TemplateResult {
   return checkTpl(f.caption, checkShown(c.shown(f.on, f.key)), (v) => {
-    c.rec(f.on)[f.key] = v;
-    c.changed(!!f.redraw);
-    if (f.list) draw('layers');
+    c.write(() => {
+      c.rec(f.on)[f.key] = v;
+    }, !!f.redraw);
+    if (f.list) show(['layers']);
   });
 }
 
@@ -136,8 +139,9 @@ function fontSelect(c: Ctx): TemplateResult {
   const font = String(c.shown('layer', 'font') ?? '');
   const families = st.fonts.map((f) => String(f.family));
   return html`<select @change=${(e: Event) => {
-    c.rec('layer').font = (e.target as HTMLSelectElement).value;
-    c.changed(false);
+    c.write(() => {
+      c.rec('layer').font = (e.target as HTMLSelectElement).value;
+    }, false);
   }}><optgroup label="Built in and uploaded">${families.map((f) => html`<option value=${f} .selected=${live(f === font)}>${f}</option>`)}</optgroup>
     <optgroup label="System fonts (differ by machine)">${SYSTEM_FONTS.map((f) => html`<option value=${f} .selected=${live(f === font && !families.includes(f))}>${f}</option>`)}</optgroup></select>`;
 }
@@ -162,12 +166,12 @@ function uploadTpl(caption: string, accept: string, handler: (file: File) => Pro
 
 /** The font upload: the page's font list replaced and loaded; a selected text layer takes the uploaded family. */
 export async function uploadFont(file: File): Promise<void> {
-  st.fonts = await uploadFontFile(file);
-  const l = sel();
-  if (l && l.type === 'text') l.font = fontFamilyOf(file.name);
-  renderStage();
-  renderInspector();
-  save();
+  const fonts = await uploadFontFile(file);
+  edit(() => {
+    st.fonts = fonts;
+    const l = sel();
+    if (l && l.type === 'text') l.font = fontFamilyOf(file.name);
+  }, ALL);
 }
 
 function uploadField(f: Extract<Field, { kind: 'upload' }>, c: Ctx): TemplateResult {
@@ -179,8 +183,9 @@ function uploadField(f: Extract<Field, { kind: 'upload' }>, c: Ctx): TemplateRes
     // The layer may have gone or been replaced by an undo meanwhile: write into the one there is now.
     const l = byId(id);
     if (!l || !key) return;
-    l[key] = url;
-    layerCtx(l).changed(true);
+    layerCtx(l).write(() => {
+      l[key] = url;
+    }, true);
   };
   return uploadTpl(f.caption, f.accept, handler);
 }
@@ -191,8 +196,9 @@ function buttonField(f: Extract<Field, { kind: 'button' }>, c: Ctx): TemplateRes
     return html`<button type="button" class="small" title=${f.title ?? nothing} ?disabled=${!command('makeEditable')} @click=${() => runCommand('makeEditable')}>${f.text}</button>`;
   }
   return html`<button type="button" class="small" @click=${() => {
-    Object.assign(l, { x: 0, y: 0, w: 1920, h: 1080 });
-    c.changed(true);
+    c.write(() => {
+      Object.assign(l, { x: 0, y: 0, w: 1920, h: 1080 });
+    }, true);
   }}>${f.text}</button>`;
 }
 
@@ -201,8 +207,9 @@ function showPathField(f: Extract<Field, { kind: 'showPath' | 'showSky' }>, c: C
   const cur = readShowIf(l);
   return html`<label class="fld">${cap(f.caption)}${selectTpl(f.options, cur.path, (path) => {
     const sky = GFX.SKY_KINDS[selectIndex(GFX.SKY_KINDS, cur.value)][0];
-    writeShowIf(l, path, sky);
-    c.changed(true);
+    c.write(() => {
+      writeShowIf(l, path, sky);
+    }, true);
   })}</label>`;
 }
 
@@ -210,17 +217,19 @@ function showSkyField(f: Extract<Field, { kind: 'showPath' | 'showSky' }>, c: Ct
   const l = c.layer!;
   const cur = readShowIf(l);
   return html`<label class="fld">${cap(f.caption)}${selectTpl(f.options, cur.value, (v) => {
-    writeShowIf(l, cur.path, v);
-    c.changed(true);
+    c.write(() => {
+      writeShowIf(l, cur.path, v);
+    }, true);
   })}</label>`;
 }
 
 function sideCheck(f: Extract<Field, { kind: 'sideCheck' }>, c: Ctx): TemplateResult {
-  const fx = c.rec('fx3d');
-  const empty = fx.sideColor === '' || fx.sideColor === undefined || fx.sideColor === null;
+  const side = c.shown('fx3d', 'sideColor');
+  const empty = side === '' || side === undefined || side === null;
   return checkTpl(f.caption, empty, (v) => {
-    fx.sideColor = v ? '' : '#444a57';
-    c.changed(true);
+    c.write(() => {
+      c.rec('fx3d').sideColor = v ? '' : '#444a57';
+    }, true);
   });
 }
 
@@ -304,7 +313,7 @@ function groupPanel(gid: string): TemplateResult {
   groupRef.y = box?.y ?? 0;
   // The stage is rebuilt after the inspector in a whole redraw: measure again once it is.
   queueMicrotask(() => fillGroupBox(gid));
-  const changed = changedFor(refreshStage);
+  const write = writerFor(refreshStage);
   const writeAnim = (key: string, v: unknown) => {
     for (const m of members(gid)) if (m.grp) m.grp.anim = { ...(m.grp.anim ?? {}), [key]: v };
   };
@@ -312,13 +321,12 @@ function groupPanel(gid: string): TemplateResult {
     layer: null,
     rec: () => ({}),
     shown: (_on, key) => anim[key] ?? GROUP_ANIM_SHOWN[key],
-    changed,
+    write,
   };
   const animField = (f: Field): TemplateResult => {
     if (f.kind === 'select') {
       return html`<label class="fld">${cap(f.caption)}${selectTpl(f.options, ctx.shown(undefined, f.key), (v) => {
-        writeAnim(f.key, v);
-        changed(!!f.redraw);
+        write(() => writeAnim(f.key, v), !!f.redraw);
       })}</label>`;
     }
     if (f.kind !== 'number') return html``;
@@ -326,8 +334,7 @@ function groupPanel(gid: string): TemplateResult {
       .value=${live(numberShown(ctx.shown(undefined, f.key)))} @input=${(e: Event) => {
         const n = numberOf((e.target as HTMLInputElement).value);
         if (n === undefined) return;
-        writeAnim(f.key, n);
-        changed(false);
+        write(() => writeAnim(f.key, n), false);
       }}></label>`;
   };
   const r = (v: number) => Math.floor(v + 0.5);
@@ -339,10 +346,8 @@ function groupPanel(gid: string): TemplateResult {
   };
   return html`${sectionTpl('Group', html`
       <label class="fld">${cap('Group name')}<input type="text" spellcheck="false" .value=${live(String(g.name ?? ''))} @input=${(e: Event) => {
-        setGroup(gid, { name: (e.target as HTMLInputElement).value });
-        draw('layers');
-        draw('timeline');
-        save();
+        const name = (e.target as HTMLInputElement).value;
+        edit(() => setGroup(gid, { name }), ['layers', 'timeline']);
       }}></label>
       <p class="hint">${ms.length} layers. Drag, resize or rotate them together on the canvas. To change one layer, click it with Ctrl held (Cmd on a Mac), or pick it in the Layers list.</p>
       <div class="pair gbox">${numField({ kind: 'number', caption: 'X (left edge)', key: 'x' }, { ...ctx, shown: () => r(groupRef.x) }, commit('x'))}${numField(
@@ -354,8 +359,7 @@ function groupPanel(gid: string): TemplateResult {
     ${sectionTpl('Group animation', html`<p class="hint">Moves the whole group as one when it goes on and off air.</p>
       ${groupAnimRows().map(animField)}
       ${checkTpl('Each layer also plays its own animation', g.keepOwn !== false, (v) => {
-        setGroup(gid, { keepOwn: v });
-        changed(false);
+        write(() => setGroup(gid, { keepOwn: v }), false);
       })}
       <div class="btnrow">${smallBtn('Preview in', previewIn)}</div>`)}
     ${sectionTpl('Line up', alignTools())}`;

@@ -8,7 +8,8 @@ import { ref } from 'lit-html/directives/ref.js';
 import type { Lifetime } from '../common/poll';
 import { dom, status } from './page';
 import { draw, isSel, setSel, st } from './state';
-import { renderInspector, renderSelectionChange, save } from './core';
+import { renderInspector, renderSelectionChange } from './core';
+import { edit, show } from './edit';
 import {
   CLOSED_KEY, EMPTY_LIST, LOCKED_ROW, RowClicks, countText, firstSelectedRow, listRows, readClosed, toggleClosed,
   type GroupRow, type LayerRow, type Row,
@@ -61,11 +62,8 @@ function finishRename(keep: boolean, text: string): void {
   r.done = true;
   renaming = null;
   const name = text.trim();
-  if (keep && name !== '') r.apply(name);
-  draw('layers');
-  renderInspector();
-  draw('timeline');
-  save();
+  if (keep && name !== '') edit(() => r.apply(name), ['layers', 'inspector', 'timeline', 'topbar']);
+  else show(['layers']);
 }
 
 function renameBox() {

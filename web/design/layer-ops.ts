@@ -5,10 +5,10 @@
 // keys, menus and buttons share.
 import type { Layer } from '../gfx/types';
 import { defineCommand, runCommand } from './commands';
-import { copySel, deleteSel, renderAll, renderInspector, renderSelectionChange, save, setGroup, tidyGroups } from './core';
+import { copySel, deleteSel, renderSelectionChange, setGroup, tidyGroups } from './core';
+import { ALL, edit } from './edit';
 import { GFX } from './page';
 import { byId, gidOf, groupIds, members, sel, setSel, st } from './state';
-import { renderStage } from './canvas';
 import { unionBox } from './measure';
 import { hasTool, setTool } from './tool-registry';
 import { startEdit } from './text-edit';
@@ -26,21 +26,18 @@ export const isBugMade = (): boolean => bugMade;
 /** Adds a preset layer in front of all, selects it alone, redraws and saves. */
 export function addLayer(kind: InsertKind): void {
   const { layer, bug } = presetLayer(kind, st.scene.layers.length, (t) => GFX.defaults(t));
+  if (!edit(() => {
+    st.scene.layers.push(layer);
+    setSel([layer.id]);
+  }, ALL)) return;
   if (bug) bugMade = true;
-  st.scene.layers.push(layer);
-  setSel([layer.id]);
-  renderAll();
-  save();
 }
 
-function reorder(next: Layer[] | null, quiet = false): boolean {
+function reorder(next: Layer[] | null): boolean {
   if (!next) return false;
-  st.scene.layers = next;
-  if (!quiet) {
-    renderAll();
-    save();
-  }
-  return true;
+  return edit(() => {
+    st.scene.layers = next;
+  }, ALL);
 }
 
 /** Bring forward (+1) or Send backward (-1) for the selection. */
@@ -50,9 +47,9 @@ export function arrangeSel(dir: 1 | -1): void {
 
 /** Bring to front (+1) or Send to back (-1); redraws and saves also when nothing moved. */
 export function sendToEnd(dir: 1 | -1): void {
-  st.scene.layers = toEnd(st.scene.layers, st.selIds, dir);
-  renderAll();
-  save();
+  edit(() => {
+    st.scene.layers = toEnd(st.scene.layers, st.selIds, dir);
+  }, ALL);
 }
 
 /** The selection after a click on a row standing for these ids; the Selection tool comes back. */
@@ -66,20 +63,20 @@ export function rowClick(ev: { shiftKey: boolean; ctrlKey: boolean; metaKey: boo
 export function toggleHidden(id: string): void {
   const l = byId(id);
   if (!l) return;
-  l.hidden = !l.hidden;
-  if (l.hidden) setSel(withoutIds(st.selIds, [id]));
-  renderAll();
-  save();
+  edit(() => {
+    l.hidden = !l.hidden;
+    if (l.hidden) setSel(withoutIds(st.selIds, [id]));
+  }, ALL);
 }
 
 /** Locks or unlocks one layer; a layer that becomes locked leaves the selection. */
 export function toggleLocked(id: string): void {
   const l = byId(id);
   if (!l) return;
-  l.locked = !l.locked;
-  if (l.locked) setSel(withoutIds(st.selIds, [id]));
-  renderAll();
-  save();
+  edit(() => {
+    l.locked = !l.locked;
+    if (l.locked) setSel(withoutIds(st.selIds, [id]));
+  }, ALL);
 }
 
 /** A group row's eye: shows every member when all were hidden, else hides every member. */
@@ -87,9 +84,9 @@ export function toggleGroupHidden(gid: string): void {
   const ms = members(gid);
   if (ms.length === 0) return;
   const show = ms.every((m) => m.hidden);
-  for (const m of ms) m.hidden = !show;
-  renderAll();
-  save();
+  edit(() => {
+    for (const m of ms) m.hidden = !show;
+  }, ALL);
 }
 
 /** A group row's lock: unlocks every member when all were locked, else locks all and clears the selection. */
@@ -97,19 +94,19 @@ export function toggleGroupLocked(gid: string): void {
   const ms = members(gid);
   if (ms.length === 0) return;
   const unlock = ms.every((m) => m.locked);
-  for (const m of ms) m.locked = !unlock;
-  if (!unlock) setSel([]);
-  renderAll();
-  save();
+  edit(() => {
+    for (const m of ms) m.locked = !unlock;
+    if (!unlock) setSel([]);
+  }, ALL);
 }
 
 /** Clears `locked` of one layer (the locked row's menu). */
 export function unlockLayer(id: string): void {
   const l = byId(id);
   if (!l) return;
-  l.locked = false;
-  renderAll();
-  save();
+  edit(() => {
+    l.locked = false;
+  }, ALL);
 }
 
 /** Renames a layer or a group (blank names are the caller's to refuse). */
@@ -125,10 +122,10 @@ export function renameGroup(gid: string, name: string): void {
 export function applyDrop(ids: string[], target: DropTarget, zone: Zone): void {
   const r = dropLayers(st.scene.layers, ids, target, zone);
   if (!r) return;
-  st.scene.layers = r.layers;
-  setSel(r.ids);
-  renderAll();
-  save();
+  edit(() => {
+    st.scene.layers = r.layers;
+    setSel(r.ids);
+  }, ALL);
 }
 
 /** Selects every member of the one selected layer's group. */
@@ -152,16 +149,12 @@ function place(list: { id: string; x: number; y: number }[]): void {
 export function alignSel(edge: Edge): void {
   const out = aligned(st.scene.layers, st.selIds, edge, (ids) => unionBox(ids));
   if (!out) return;
-  place(out);
-  renderStage();
-  save();
+  edit(() => place(out), ['stage']);
 }
 
 /** Moves every selected layer by an offset in stage pixels, to whole pixels. */
 export function moveSelBy(dx: number, dy: number): void {
-  place(moveBy(st.scene.layers.filter((l) => st.selIds.includes(l.id)), dx, dy));
-  renderStage();
-  save();
+  edit(() => place(moveBy(st.scene.layers.filter((l) => st.selIds.includes(l.id)), dx, dy)), ['stage']);
 }
 
 /** "Make it 3D": every selected layer that takes the effect gets a full record, switched opposite to the menu's check mark. */
@@ -169,33 +162,32 @@ export function toggle3d(): void {
   const fx = st.scene.layers.filter((l) => st.selIds.includes(l.id) && can3d(l));
   if (fx.length === 0) return;
   const on = !fx.every((l) => GFX.fx3dOn(l));
-  for (const l of fx) l.fx3d = { ...GFX.FX3D, ...(l.fx3d && typeof l.fx3d === 'object' ? l.fx3d : {}), on };
-  renderStage();
-  renderInspector();
-  save();
+  edit(() => {
+    for (const l of fx) l.fx3d = { ...GFX.FX3D, ...(l.fx3d && typeof l.fx3d === 'object' ? l.fx3d : {}), on };
+  }, ['stage', 'inspector', 'topbar']);
 }
 
 /** Locks or hides every selected layer and clears the selection. */
 function markSel(key: 'locked' | 'hidden'): void {
   const ids = [...st.selIds];
   if (ids.length === 0) return;
-  for (const id of ids) {
-    const l = byId(id);
-    if (l) l[key] = true;
-  }
-  setSel([]);
-  renderAll();
-  save();
+  edit(() => {
+    for (const id of ids) {
+      const l = byId(id);
+      if (l) l[key] = true;
+    }
+    setSel([]);
+  }, ALL);
 }
 
 /** Removes a layer from its group; the rest of the group gathers at its first member's place. */
 export function takeOutOfGroup(id: string): void {
   const l = byId(id);
   if (!l || !gidOf(l)) return;
-  delete l.grp;
-  tidyGroups();
-  renderAll();
-  save();
+  edit(() => {
+    delete l.grp;
+    tidyGroups();
+  }, ALL);
 }
 
 /** Cut from the menus: the page's own copy, then delete. */

@@ -4,11 +4,11 @@
 // How the rest of the designer plugs in:
 // - panels draw from `st` through `onDraw('layers' | 'inspector' | 'timeline', fn)` (state.ts) into
 //   their containers (#layerList, #inspector, #timelineBody); `renderAll` and
-//   `renderSelectionChange` (core.ts) call them; every edit ends with `save()`;
+//   `show` (edit.ts) redraws them at the next frame; every change of the scene is an `edit`;
 // - commands are defined with `defineCommand` (commands.ts) and reached by keys, menus and buttons;
 // - tools register with `registerTool` and their gestures with `registerMode` (tool-registry.ts);
 // - pasted pictures go to `setPasteImporter` (clip-events.ts).
-import { getJson } from '../common/request';
+import { errorText, getJson } from '../common/request';
 import { Lifetime } from '../common/poll';
 import { markReady } from '../common/page-state';
 import type { FontEntry, Scene } from '../gfx/types';
@@ -16,7 +16,9 @@ import { GFX, dom, panels, status, typingIn } from './page';
 import { st } from './state';
 import { layout } from './canvas';
 import { drawSelection } from './overlay';
-import { histReset, renderAll, runCmd, sender, tidyGroups, toggleGroup, duplicateSel, deleteSel } from './core';
+import { renderAll, runCmd, tidyGroups, toggleGroup, duplicateSel, deleteSel } from './core';
+import { histReset, sender } from './edit';
+import { loadFailedText, readyText, retryPause } from './save-rules';
 import { setOverlayRedraw, setTool, renderToolStrip } from './tool-registry';
 import { defineCoreCommands, startKeys } from './actions';
 import { startPointer } from './pointer';
@@ -74,7 +76,12 @@ function wire(): void {
   });
   // Nothing goes out at unload: it could land after the shell loaded another graphic.
   life.listen(window, 'pagehide', () => sender.stopForUnload());
-  life.listen(window, 'beforeunload', () => sender.stopForUnload());
+  // Leaving while the server lacks the latest edits asks first; staying keeps the sends going.
+  life.listen(window, 'beforeunload', (ev: BeforeUnloadEvent) => {
+    if (!sender.unsaved) return;
+    ev.preventDefault();
+    ev.returnValue = '';
+  });
 
   const w = window as any;
   w.__vtlCmd = (cmd: string): boolean => (typingIn(document.activeElement) ? false : runCmd(cmd));
@@ -83,32 +90,44 @@ function wire(): void {
   };
 }
 
+const sleep = (ms: number) => new Promise<void>((res) => setTimeout(res, ms));
+
+/** The first load: the fonts and the scene, tried again with a note until both answer. */
 async function start(): Promise<void> {
   GFX.showPlaceholders = true;
   GFX.startScoreFeed();
-  try {
-    const [fontsAnswer, sceneAnswer] = await Promise.all([getJson<{ fonts: FontEntry[] }>('/api/fonts'), getJson<{ scene: Scene; editName?: string; editKind?: string }>('/api/scene')]);
-    if (!fontsAnswer || !Array.isArray(fontsAnswer.fonts)) throw new Error('The fonts answer has no font list');
-    const scene = sceneAnswer?.scene;
-    if (!scene || typeof scene !== 'object' || !Array.isArray(scene.layers)) throw new Error('The scene answer has no scene');
-    st.fonts = fontsAnswer.fonts;
-    await GFX.loadFonts(st.fonts);
-    st.scene = scene as DesignScene;
-    tidyGroups();
-    st._editName = typeof sceneAnswer.editName === 'string' ? sceneAnswer.editName : '';
-    st._editKind = typeof sceneAnswer.editKind === 'string' ? sceneAnswer.editKind : '';
-    layout();
-    setTool('select');
-    renderAll();
-    histReset();
-    st.loaded = true;
-    sender.enable();
-    status(st._editName ? 'Editing "' + st._editName + '". Change it, then press Save to Control to update it.' : 'Ready. Drag layers on the canvas to place them.');
-  } catch (err) {
-    status('Could not load. Is the server running?');
-    console.error(err);
+  for (let tries = 0; ; tries++) {
+    try {
+      await load();
+      markReady();
+      return;
+    } catch (err) {
+      console.error(err);
+      status(loadFailedText(errorText(err)));
+      markReady();
+      await sleep(retryPause(tries));
+    }
   }
-  markReady();
+}
+
+async function load(): Promise<void> {
+  const [fontsAnswer, sceneAnswer] = await Promise.all([getJson<{ fonts: FontEntry[] }>('/api/fonts'), getJson<{ scene: Scene; editName?: string; editKind?: string }>('/api/scene')]);
+  if (!fontsAnswer || !Array.isArray(fontsAnswer.fonts)) throw new Error('The fonts answer has no font list');
+  const scene = sceneAnswer?.scene;
+  if (!scene || typeof scene !== 'object' || !Array.isArray(scene.layers)) throw new Error('The scene answer has no scene');
+  st.fonts = fontsAnswer.fonts;
+  await GFX.loadFonts(st.fonts);
+  st.scene = scene as DesignScene;
+  tidyGroups();
+  st._editName = typeof sceneAnswer.editName === 'string' ? sceneAnswer.editName : '';
+  st._editKind = typeof sceneAnswer.editKind === 'string' ? sceneAnswer.editKind : '';
+  layout();
+  setTool('select');
+  renderAll();
+  histReset();
+  st.loaded = true;
+  sender.enable();
+  status(readyText(st._editName));
 }
 
 type DesignScene = typeof st.scene;

@@ -2,9 +2,10 @@
 // current tool; moves and the release go to the running gesture's mode. Also the Hand and Zoom
 // tools, the Ctrl or Cmd wheel zoom and the double-click that opens the text box.
 import { Lifetime } from '../common/poll';
-import { dom } from './page';
+import { dom, status } from './page';
 import { byId, sel, st } from './state';
 import { panMove, renderStage, startPan, wrapperAt, zoomAt } from './canvas';
+import { NOT_LOADED } from './save-rules';
 import { currentTool, modeOf, registerMode, registerTool } from './tool-registry';
 import { STEP_TOOL, STEP_WHEEL } from './view';
 import { select } from './core';
@@ -37,7 +38,11 @@ export function endDrag(ev: PointerEvent | null = null): void {
 /** Wires the frame's pointer, wheel and double-click listeners. */
 export function startPointer(life: Lifetime): void {
   life.listen(dom.frame, 'pointerdown', (ev: PointerEvent) => {
-    if (ev.button !== 0 || !st.loaded) return;
+    if (ev.button !== 0) return;
+    if (!st.loaded) {
+      status(NOT_LOADED);
+      return;
+    }
     if (st.drag) endDrag(null);
     // A press beside the text box finishes the edit first, so the gesture works on the new stage.
     if (st.editingId) document.querySelector<HTMLElement>('textarea.text-edit')?.blur();

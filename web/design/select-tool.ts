@@ -11,7 +11,8 @@ import { rebuildLayers, capture, renderStage, snapFor } from './canvas';
 import { drawSelection, moveSelBox, showGuides } from './overlay';
 import { layoutBox, stageBox, stagePoint, unionBox, wrapOf, wrappers } from './measure';
 import { drawMarquee } from './overlay';
-import { renderInspector, renderSelectionChange, save, savedText } from './core';
+import { renderInspector, renderSelectionChange } from './core';
+import { edit, savedText, sender } from './edit';
 import { registerMode, registerTool } from './tool-registry';
 
 const sizesNow = () => {
@@ -273,13 +274,10 @@ function finish(_ev: PointerEvent | null): void {
   st.drag = null;
   if (d.raf) cancelAnimationFrame(d.raf);
   showGuides([], []);
-  if (d.moved) {
-    if (d.mode === 'move') drawSelection();
-    else renderStage();
-    renderInspector();
-    save();
-  }
-  status(savedText());
+  // The moves wrote the layers as they went; the end takes them as one edit.
+  if (d.moved) edit(() => undefined, d.mode === 'move' ? ['overlay', 'inspector', 'topbar'] : ['stage', 'inspector', 'topbar']);
+  // A plain click says the scene is saved only when the server holds it.
+  else if (!sender.unsaved) status(savedText());
 }
 
 registerTool({ id: 'select', down });

@@ -7,7 +7,8 @@ import { draw, st } from './state';
 import { buildStage, renderStage } from './canvas';
 import { drawSelection } from './overlay';
 import { wrapOf } from './measure';
-import { renderInspector, save } from './core';
+import { renderInspector } from './core';
+import { edit } from './edit';
 
 /** Opens the text box on a text layer (nothing without a wrapper). */
 export function startEdit(layer: Layer): void {
@@ -50,10 +51,9 @@ export function startEdit(layer: Layer): void {
   fit();
 
   box.addEventListener('input', () => {
-    layer.text = box.value;
+    if (!edit(() => (layer.text = box.value), [])) return;
     buildStage();
     fit();
-    save();
   });
   box.addEventListener('keydown', (ev) => {
     ev.stopPropagation();
@@ -68,10 +68,7 @@ export function startEdit(layer: Layer): void {
     done = true;
     box.remove();
     st.editingId = null;
-    renderStage();
-    renderInspector();
-    draw('layers');
-    save();
+    edit(() => undefined, ['stage', 'inspector', 'layers', 'topbar']);
   });
   box.focus();
   box.select();

@@ -9,7 +9,8 @@ import { read } from '../gfx/model';
 import type { Anim, Layer } from '../gfx/types';
 import { dom } from './page';
 import { groupIds, isSel, onDraw, selGroupId, setSel, st } from './state';
-import { renderInspector, renderSelectionChange, save, select, setGroup } from './core';
+import { renderInspector, renderSelectionChange, select, setGroup } from './core';
+import { edit } from './edit';
 import { previewIn } from './topbar';
 import { barGeom, delayOf, groupAnimates, inLen, rowsOf, t2, ticks, totalOf, dragValue, type Row } from './timeline-logic';
 
@@ -180,9 +181,8 @@ function pressBar(ev: PointerEvent, who: { id?: string; gid?: string }): void {
     window.removeEventListener('pointerup', up);
     window.removeEventListener('pointercancel', up);
     if (!moved) return;
-    renderTimeline();
-    save();
-    renderInspector();
+    // The moves wrote the timing as they went; the end takes it as one edit.
+    edit(() => undefined, ['timeline', 'inspector', 'topbar']);
   };
   window.addEventListener('pointermove', move);
   window.addEventListener('pointerup', up);

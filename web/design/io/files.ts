@@ -9,7 +9,8 @@ import { postToShell } from '../../common/messages';
 import type { Layer, Scene } from '../../gfx/types';
 import { status } from '../page';
 import { setSel, st } from '../state';
-import { postScene, renderAll, save, sender, tidyGroups } from '../core';
+import { tidyGroups } from '../core';
+import { ALL, edit, sender } from '../edit';
 import { isBugMade } from '../layer-ops';
 import { askText } from './ask';
 import { designText, guessUse, overlayAddress, savedGraphicText } from './io-logic';
@@ -56,20 +57,17 @@ export async function resetSample(): Promise<void> {
     const ans = await getJson<{ scene?: Scene }>('/api/scene');
     const scene = ans?.scene;
     if (!scene || !Array.isArray(scene.layers)) throw new Error('The scene answer has no scene');
-    st.scene = scene as Scene & { layers: Layer[] };
-    setSel([]);
-    tidyGroups();
-    renderAll();
-    save();
-    status('Sample scene restored');
+    const took = edit(() => {
+      st.scene = scene as Scene & { layers: Layer[] };
+      setSel([]);
+      tidyGroups();
+    }, ALL);
+    if (took) status('Sample scene restored');
   } catch (err) {
     console.warn('Reset sample failed:', err);
     // The server may have put the sample back while the page still shows the old scene: send
     // the page's scene again, so the two hold the same scene.
-    if (reset) {
-      postScene();
-      await sender.flush();
-    }
+    if (reset && edit(() => undefined, [], { record: false })) await sender.flush();
     status('Could not restore the sample scene');
   }
 }

@@ -5,7 +5,9 @@
 import type { Lifetime } from '../../common/poll';
 import { GFX, el, status } from '../page';
 import { setSel, st } from '../state';
-import { renderAll, save, tidyGroups } from '../core';
+import { tidyGroups } from '../core';
+import { ALL, edit } from '../edit';
+import { refusalOf, strippedText } from './outside';
 import { setPasteImporter } from '../clip-events';
 import { uploadMedia } from '../uploads';
 import {
@@ -60,8 +62,13 @@ async function importOne(file: File): Promise<void> {
   const place = placeMedia(size.w, size.h, st.scene.layers.length);
   const l = GFX.defaults('media');
   Object.assign(l, { name: mediaName(file.name), src: url, fit: 'contain', ...place });
-  st.scene.layers.push(l);
-  setSel([l.id]);
+  if (
+    !edit(() => {
+      st.scene.layers.push(l);
+      setSel([l.id]);
+    }, ALL)
+  )
+    throw new Error('the scene has not loaded yet');
 }
 
 /** Reads a design file into the working scene (its layers checked first); the old scene stays when it cannot be used. */
@@ -82,12 +89,19 @@ async function importDesign(file: File): Promise<void> {
     status('Nothing in that design can be used. ' + droppedText(r.dropped) + ' Your scene is unchanged.');
     return;
   }
-  st.scene = r.scene;
-  setSel([]);
-  tidyGroups();
-  renderAll();
-  if (r.dropped > 0) setNote(droppedText(r.dropped));
-  save();
+  const why = refusalOf(r.scene);
+  if (why) {
+    status(why);
+    return;
+  }
+  const took = edit(() => {
+    st.scene = r.scene;
+    setSel([]);
+    tidyGroups();
+  }, ALL);
+  const note = [droppedText(r.dropped), strippedText(r.stripped)].filter(Boolean).join(' ');
+  // The note replaces the save confirmation once the server has the scene.
+  if (took && note) setNote(note);
 }
 
 let busy: Promise<void> = Promise.resolve();
@@ -117,10 +131,8 @@ async function run(files: File[]): Promise<void> {
       failures.push(failureText(f.name, err instanceof Error ? err.message : ''));
     }
   }
-  renderAll();
   const summary = importSummary(ok, failures, others.length);
   setNote(summary);
-  save();
   status(summary);
 }
 

@@ -5,6 +5,7 @@
 import type { Layer, Scene } from '../../gfx/types';
 import { round } from '../round';
 import { isLayer } from '../clipboard';
+import { stripKeys } from './outside';
 
 // ---- files ---------------------------------------------------------------------------------
 
@@ -86,17 +87,22 @@ function usable(v: unknown): v is Layer {
 /**
  * The layers of an outside list (a design file, a template) that may join the scene, as copies:
  * only records of the twelve types with finite positions and sizes; a missing, empty or repeated
- * id is replaced by a fresh one. `dropped` counts the entries left out.
+ * id is replaced by a fresh one; keys that reach a prototype are taken out. `dropped` counts
+ * the entries left out, `stripped` the keys taken out.
  */
-export function checkLayers(list: unknown[], newId: () => string, taken: Iterable<string> = []): { layers: Layer[]; dropped: number } {
+export function checkLayers(list: unknown[], newId: () => string, taken: Iterable<string> = []): { layers: Layer[]; dropped: number; stripped: number } {
   const ids = new Set<string>(taken);
   const layers: Layer[] = [];
   let dropped = 0;
-  for (const v of list) {
+  let stripped = 0;
+  for (const raw of list) {
+    const clean = stripKeys(raw);
+    const v = clean.value;
     if (!usable(v)) {
       dropped++;
       continue;
     }
+    stripped += clean.removed;
     const l: Layer = JSON.parse(JSON.stringify(v));
     let id = typeof l.id === 'string' ? l.id : typeof l.id === 'number' ? String(l.id) : '';
     while (!id || ids.has(id)) id = newId();
@@ -104,7 +110,7 @@ export function checkLayers(list: unknown[], newId: () => string, taken: Iterabl
     ids.add(id);
     layers.push(l);
   }
-  return { layers, dropped };
+  return { layers, dropped, stripped };
 }
 
 /**
@@ -112,20 +118,27 @@ export function checkLayers(list: unknown[], newId: () => string, taken: Iterabl
  * an object with a `layers` list); otherwise the scene it holds (every other key kept) with its
  * layers checked, or `empty` when it listed layers of which none is usable.
  */
-export function readDesign(text: string, newId: () => string): null | { empty: true; dropped: number } | { empty: false; scene: Scene & { layers: Layer[] }; dropped: number } {
-  let v: unknown;
+export function readDesign(
+  text: string,
+  newId: () => string,
+): null | { empty: true; dropped: number } | { empty: false; scene: Scene & { layers: Layer[] }; dropped: number; stripped: number } {
+  let parsed: unknown;
   try {
-    v = JSON.parse(text);
+    parsed = JSON.parse(text);
   } catch {
     return null;
   }
+  const top = stripKeys(parsed);
+  const v = top.value;
   if (!v || typeof v !== 'object' || Array.isArray(v) || !Array.isArray((v as Scene).layers)) return null;
-  const raw = (v as Scene).layers as unknown[];
-  const { layers, dropped } = checkLayers(raw, newId);
+  const raw = ((parsed as Scene).layers ?? []) as unknown[];
+  const { layers, dropped, stripped } = checkLayers(raw, newId);
   if (raw.length > 0 && layers.length === 0) return { empty: true, dropped };
   const scene = { ...(v as Scene), layers };
   if (scene.name !== undefined && typeof scene.name !== 'string') delete scene.name;
-  return { empty: false, scene, dropped };
+  // The layers' own keys were counted by the check; the rest of the file's were taken out above.
+  const outer = top.removed - stripKeys(raw).removed;
+  return { empty: false, scene, dropped, stripped: stripped + outer };
 }
 
 /** The note of how many outside entries were left out ('' for none). */

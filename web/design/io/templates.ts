@@ -7,7 +7,9 @@ import { api, errorText, getJson } from '../../common/request';
 import type { Layer } from '../../gfx/types';
 import { GFX, status } from '../page';
 import { setSel, st } from '../state';
-import { renderAll, save, tidyGroups } from '../core';
+import { tidyGroups } from '../core';
+import { ALL as EVERY_PART, edit } from '../edit';
+import { refusalOf, strippedText } from './outside';
 import { ALL, cardsOf, categoryCounts, checkLayers, droppedText, freshIds, readListing, type PackEntry, type TemplateEntry } from './io-logic';
 
 export const TEMPLATES_TIP = 'Start from one of 63 ready-made graphics: lower thirds, news, weather, sports, 3D and more';
@@ -24,18 +26,24 @@ export async function useTemplate(pack: PackEntry, t: TemplateEntry, add: boolea
     const checked = checkLayers(raw, () => GFX.uid());
     if (raw.length > 0 && checked.layers.length === 0) throw new Error('none of its layers can be used');
     const layers: Layer[] = freshIds(checked.layers, () => GFX.uid());
-    if (add) st.scene.layers.push(...layers);
-    else {
-      st.scene = { ...st.scene, layers, name: t.name };
-      st._editName = t.name;
-      st._editKind = '';
+    const why = refusalOf(add ? { ...st.scene, layers: [...st.scene.layers, ...layers] } : { ...st.scene, layers, name: t.name });
+    if (why) {
+      status(why);
+      return;
     }
-    tidyGroups();
-    setSel(layers.map((l) => l.id));
-    renderAll();
-    save();
+    const took = edit(() => {
+      if (add) st.scene.layers.push(...layers);
+      else {
+        st.scene = { ...st.scene, layers, name: t.name };
+        st._editName = t.name;
+        st._editKind = '';
+      }
+      tidyGroups();
+      setSel(layers.map((l) => l.id));
+    }, EVERY_PART);
+    if (!took) return;
     close();
-    const left = checked.dropped ? ' ' + droppedText(checked.dropped) : '';
+    const left = [checked.dropped ? droppedText(checked.dropped) : '', strippedText(checked.stripped)].filter(Boolean).map((t) => ' ' + t).join('');
     status(
       add
         ? 'Added "' + t.name + '". Its layers are selected.' + left

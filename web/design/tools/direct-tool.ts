@@ -9,7 +9,8 @@ import { byId, draw, sel, setSel, st } from '../state';
 import { capture, layerAt, rebuildLayers, renderStage } from '../canvas';
 import { drawSelection } from '../overlay';
 import { layoutBox, wrapOf } from '../measure';
-import { renderAll, renderInspector, renderSelectionChange, save } from '../core';
+import { renderAll, renderInspector, renderSelectionChange } from '../core';
+import { ALL, edit } from '../edit';
 import { defineCommand } from '../commands';
 import { registerMode, registerTool } from '../tool-registry';
 import { absNodes, boxOf, dragPart, pathOf, refit, removePoint, rotP, toggleSmooth, toPath, turnVec, TWO_POINTS, type AbsNode, type Part } from './path-model';
@@ -71,9 +72,7 @@ function isDouble(ev: PointerEvent, id: string, idx: number): boolean {
 /** A double-click on an anchor of the selected path: smooth becomes corner and corner smooth. */
 function toggleAt(l: Layer, idx: number): void {
   const r = toggleSmooth(absNodes(l), idx);
-  refit(l, r.abs);
-  renderStage();
-  save();
+  edit(() => refit(l, r.abs), ['stage']);
   status(r.smooth ? 'Smooth point' : 'Corner point');
 }
 
@@ -134,8 +133,8 @@ registerMode('anchor', {
     st.drag = null;
     if (d.moved || d.converted) {
       if (byId(d.id)) rebuildLayers([d.id]);
-      renderInspector();
-      save();
+      // The moves wrote the points as they went; the end takes them as one edit.
+      edit(() => undefined, ['overlay', 'inspector', 'topbar']);
     }
     drawSelection();
   },
@@ -164,11 +163,11 @@ function deleteAnchor(): boolean {
     status(TWO_POINTS);
     return true;
   }
-  l.closed = r.closed;
-  refit(l, r.abs);
+  edit(() => {
+    l.closed = r.closed;
+    refit(l, r.abs);
+  }, ['stage']);
   choose(null, -1);
-  renderStage();
-  save();
   return true;
 }
 
@@ -182,9 +181,7 @@ defineCommand({
 
 /** Turns a shape or freehand layer into a path ("Make editable path"). */
 export function makeEditable(l: Layer | null): void {
-  if (!l || !toPath(l)) return;
-  renderAll();
-  save();
+  if (!l || !edit(() => toPath(l), ALL)) return;
   status('"' + nameOf(l) + '" is now a path. Use the Direct Selection tool (A) to drag its points.');
 }
 

@@ -10,7 +10,8 @@ import { byId, draw, selLayers, setSel, st } from '../state';
 import { capture, layerAt, rebuildLayers, renderStage } from '../canvas';
 import { drawSelection } from '../overlay';
 import { stagePoint } from '../measure';
-import { renderAll, renderInspector, renderSelectionChange, save } from '../core';
+import { renderAll, renderInspector, renderSelectionChange } from '../core';
+import { ALL, edit } from '../edit';
 import { startEdit } from '../text-edit';
 import { CREATE_TOOLS, onToolChosen, registerMode, registerTool, setTool } from '../tool-registry';
 import { addRaw, clickBox, copiedText, copyLook, dragBox, dragMoved, fitPen, isLineTool, newShape, SHAPE_TOOLS } from './draw-geom';
@@ -104,18 +105,19 @@ registerMode('create', {
     if (d.kind === 'pen') {
       setSel([]);
       if (d.raw.length < 2) {
+        // Too short to keep: the layer the press made goes again, with no step and no send.
         st.scene.layers = st.scene.layers.filter((x) => x.id !== l.id);
         renderAll();
         return;
       }
-      renderAll();
-      save();
+      // The press made the layer and the moves drew it; the end takes them as one edit.
+      edit(() => undefined, ALL);
       return;
     }
-    if (!d.moved) Object.assign(l, clickBox(d.sx, d.sy, isLineTool(d.tool)));
+    edit(() => {
+      if (!d.moved) Object.assign(l, clickBox(d.sx, d.sy, isLineTool(d.tool)));
+    }, ALL);
     setTool('select');
-    renderAll();
-    save();
   },
 });
 
@@ -135,10 +137,10 @@ function typeAt(ev: PointerEvent): void {
   l.text = 'Your text';
   l.x = round(p.x);
   l.y = round(p.y - Number(read(l, 'size')) * 0.55);
-  st.scene.layers.push(l);
-  setSel([l.id]);
-  renderAll();
-  save();
+  if (!edit(() => {
+    st.scene.layers.push(l);
+    setSel([l.id]);
+  }, ALL)) return;
   setTimeout(() => {
     if (byId(l.id)) startEdit(l);
   }, 0);
@@ -159,10 +161,9 @@ function eyedrop(ev: PointerEvent): void {
     status('Select the layers to change first (Selection tool), then use the Eyedropper on the layer to copy from.');
     return;
   }
-  for (const t of targets) copyLook(src, t);
-  renderStage();
-  renderInspector();
-  save();
+  edit(() => {
+    for (const t of targets) copyLook(src, t);
+  }, ['stage', 'inspector', 'topbar']);
   status(copiedText(String(read(src, 'name') ?? ''), targets.length));
 }
 registerTool({ id: 'eyedropper', down: eyedrop });

@@ -8,7 +8,8 @@ import { byId, draw, setSel, st } from '../state';
 import { capture, rebuildLayers } from '../canvas';
 import { drawSelection } from '../overlay';
 import { stagePoint } from '../measure';
-import { renderAll, renderInspector, save } from '../core';
+import { renderAll, renderInspector } from '../core';
+import { ALL, edit } from '../edit';
 import { defineCommand } from '../commands';
 import { registerMode, registerTool } from '../tool-registry';
 import { closesPath, cornerAt, pullHandle, setAbsNodes, snap45, type AbsNode } from './path-model';
@@ -40,14 +41,14 @@ export function finishPen(): void {
   st.penDraft = null;
   live = null;
   const l = byId(d.id);
-  if (l) {
+  // The clicks drew the path as they went; the end takes it as one edit.
+  edit(() => {
+    if (!l) return;
     if ((l.nodes?.length ?? 0) < 2) {
       st.scene.layers = st.scene.layers.filter((x) => x.id !== l.id);
       setSel([]);
     } else setSel([l.id]);
-  }
-  renderAll();
-  save();
+  }, ALL);
   if (l) status(PATH_DONE);
 }
 
