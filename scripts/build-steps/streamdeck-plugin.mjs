@@ -15,7 +15,8 @@ export const PLUGIN_FILE = join('public', 'streamdeck', 'Vantyle.streamDeckPlugi
 /** What this step makes, so a build only when needed still remakes it when it is missing. */
 export const outputs = [PLUGIN_FILE];
 
-// The plugin's keys: the deck commands, with the colour a key shows while lit.
+// The plugin's keys: the deck commands, then the keys that act on the server directly, with
+// the colour a key shows while lit.
 const ACTIONS = [
   { cmd: 'take', name: 'Take', tip: 'Takes the cued row to air. Lit while graphics are on air.', lit: 'red' },
   { cmd: 'next', name: 'Next cue', tip: 'Cues the next rundown row.', lit: 'blue' },
@@ -24,6 +25,11 @@ const ACTIONS = [
   { cmd: 'auto', name: 'Auto-clear', tip: 'Switches auto-clear on or off. Lit while it is on.', lit: 'amber' },
   { cmd: 'cue', name: 'Cue row', tip: 'Cues one rundown row. Lit while that row is cued.', lit: 'blue' },
   { cmd: 'takecue', name: 'Take row', tip: 'Cues one rundown row and takes it. Lit while that row is on air.', lit: 'red' },
+  { cmd: 'bug', name: 'Bug', tip: 'Switches the bug on or off. Lit while it is on.', lit: 'red' },
+  { cmd: 'crawl', name: 'Crawl', tip: 'Switches the crawl on or off. Lit while it is on.', lit: 'red' },
+  { cmd: 'chat', name: 'Chat on top', tip: 'Switches the chat on top on or off. Lit while it shows.', lit: 'red' },
+  { cmd: 'video', name: 'Video', tip: 'Plays or pauses, restarts or skips the video on air. Play / pause is lit while it plays.', lit: 'red' },
+  { cmd: 'graphic', name: 'Graphic', tip: 'Takes one of your graphics to air. Lit while it is on air.', lit: 'red' },
 ];
 
 const COLOURS = {
@@ -90,6 +96,8 @@ export function tilePng(size, rgb) {
 const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 const ring = (cx, cy, r, w) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= w / 2;
 const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
+const frame = (x0, y0, x1, y1, w) => (x, y) =>
+  rect(x0, y0, x1, y1)(x, y) && !rect(x0 + w, y0 + w, x1 - w, y1 - w)(x, y);
 const line = (ax, ay, bx, by, w) => (x, y) => {
   const vx = bx - ax;
   const vy = by - ay;
@@ -112,6 +120,12 @@ export const GLYPHS = {
   auto: [ring(0.5, 0.5, 0.3, 0.12), triangle(0.5, 0.08, 0.5, 0.36, 0.72, 0.22)],
   cue: [rect(0.18, 0.2, 0.82, 0.3), rect(0.18, 0.45, 0.82, 0.55), rect(0.18, 0.7, 0.82, 0.8)],
   takecue: [circle(0.28, 0.5, 0.14), rect(0.5, 0.3, 0.84, 0.4), rect(0.5, 0.6, 0.84, 0.7)],
+  // A screen with a small mark in its top right corner.
+  bug: [frame(0.1, 0.2, 0.9, 0.8, 0.08), rect(0.6, 0.3, 0.8, 0.44)],
+  crawl: [rect(0.1, 0.42, 0.62, 0.58), triangle(0.62, 0.26, 0.62, 0.74, 0.9, 0.5)],
+  chat: [rect(0.14, 0.2, 0.86, 0.64), triangle(0.26, 0.6, 0.5, 0.6, 0.26, 0.84)],
+  video: [triangle(0.3, 0.2, 0.3, 0.8, 0.8, 0.5)],
+  graphic: [rect(0.12, 0.56, 0.72, 0.7), rect(0.12, 0.74, 0.52, 0.82), rect(0.12, 0.18, 0.88, 0.24)],
   category: [line(0.2, 0.22, 0.5, 0.8, 0.16), line(0.8, 0.22, 0.5, 0.8, 0.16)],
 };
 
@@ -138,7 +152,7 @@ export function manifestFor(version) {
     Name: 'Vantyle',
     Version: parts.slice(0, 4).join('.'),
     Author: 'Vantyle',
-    Description: 'Run the Vantyle rundown from your Stream Deck: take, clear, cue rows and auto-clear, with keys that light from what is on air.',
+    Description: 'Run Vantyle from your Stream Deck: take, clear, next, previous and any rundown row, the bug, crawl and chat, the video and your graphics, with keys that light from what is on air.',
     UUID: PLUGIN_UUID,
     Icon: 'images/plugin',
     Category: 'Vantyle',

@@ -1,67 +1,12 @@
 // The Vantyle Stream Deck plugin. The Stream Deck app starts it with the port of its own
-// WebSocket; the plugin reads /api/deck/state of the Vantyle server to light and label its
-// keys, and posts /api/deck/cmd when a key is pressed (the Control tab carries it out).
+// WebSocket; the plugin reads /api/deck/state of the Vantyle server (and, for a play / pause
+// key, /api/media/status) to light and label its keys, and posts what the Control page or the
+// Companion keys post when a key is pressed.
 import WebSocket from 'ws';
+import { SLOT_KEYS, keyView, kindOf, needsVideoStatus, parseArgs, pressRequest, serverOf } from './keys';
 
-export const PREFIX = 'com.vantyle.deck.';
-export const DEFAULT_SERVER = 'http://127.0.0.1:4141';
 const POLL_MS = 500;
 const WAIT_MS = 2000;
-
-/** The plugin's start arguments (-port, -pluginUUID, -registerEvent, -info). */
-export function parseArgs(argv) {
-  const out = {};
-  for (let i = 0; i < argv.length - 1; i++) if (argv[i].startsWith('-')) out[argv[i].slice(1)] = argv[i + 1];
-  return out;
-}
-
-/** A key's server address: scheme added, trailing slashes dropped; the default when empty. */
-export function serverOf(settings) {
-  let s = String(settings?.server ?? '').trim().replace(/\/+$/, '');
-  if (s === '') return DEFAULT_SERVER;
-  if (!/^https?:\/\//i.test(s)) s = 'http://' + s;
-  return s;
-}
-
-/** A key's row number (1 is the first row), 0 when none is set. */
-export function rowOf(settings) {
-  const n = Math.floor(Number(settings?.n));
-  return Number.isFinite(n) && n > 0 ? n : 0;
-}
-
-const LABELS = { take: 'Take', next: 'Next', prev: 'Prev', clear: 'Clear', auto: 'Auto', cue: 'Cue', takecue: 'Take' };
-
-function short(text, max = 10) {
-  const t = String(text ?? '').trim();
-  return t.length > max ? t.slice(0, max - 1) + '…' : t;
-}
-
-/** What one key shows for a deck state answer (or null when the server is out of reach). */
-export function keyView(cmd, settings, st) {
-  const label = LABELS[cmd] ?? cmd;
-  if (!st) return { title: label + '\n(no app)', lit: false };
-  if (!st.connected) return { title: label + '\n(closed)', lit: false };
-  const n = rowOf(settings);
-  const cues = Array.isArray(st.cues) ? st.cues : [];
-  switch (cmd) {
-    case 'take':
-      return { title: st.onAir ? 'On air' : 'Take', lit: !!st.onAir };
-    case 'auto':
-      return { title: st.auto ? 'Auto\nON' : 'Auto\noff', lit: !!st.auto };
-    case 'next':
-    case 'prev':
-      return { title: label, lit: false };
-    case 'cue':
-    case 'takecue': {
-      if (n === 0) return { title: label + '\n(set row)', lit: false };
-      const name = cues[n - 1];
-      const title = (cmd === 'cue' ? 'Cue ' : 'Take ') + n + '\n' + short(name === undefined ? '-' : name);
-      return { title, lit: cmd === 'cue' ? st.sel === n - 1 : st.live === n - 1 };
-    }
-    default:
-      return { title: label, lit: false };
-  }
-}
 
 async function fetchJson(url, init) {
   const res = await fetch(url, { ...init, signal: AbortSignal.timeout(WAIT_MS) });
@@ -69,56 +14,88 @@ async function fetchJson(url, init) {
   return { ok: res.ok, body };
 }
 
+const postJson = (url, body) =>
+  fetchJson(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+/** A server's answer to a read, or null when it cannot be reached or refuses. */
+async function readOrNull(url) {
+  try {
+    const r = await fetchJson(url);
+    return r.ok ? r.body : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Runs the plugin against the Stream Deck app's socket. */
 export function runPlugin(args) {
-  const keys = new Map(); // context -> { cmd, settings, shown }
+  const keys = new Map(); // context -> { kind, settings, shown }
   const ws = new WebSocket('ws://127.0.0.1:' + args.port);
   const send = (msg) => {
-    if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(msg));
+    if (ws.readyState !== WebSocket.OPEN) return false;
+    ws.send(JSON.stringify(msg));
+    return true;
   };
 
+  // What a key was last told is remembered only when it was told, so nothing sent into a closed
+  // socket is taken as shown.
   const show = (context, key, view) => {
-    if (key.shown?.title !== view.title) send({ event: 'setTitle', context, payload: { title: view.title, target: 0 } });
-    if (key.shown?.lit !== view.lit) send({ event: 'setState', context, payload: { state: view.lit ? 1 : 0 } });
-    key.shown = view;
+    const shown = key.shown ?? {};
+    if (shown.title !== view.title && send({ event: 'setTitle', context, payload: { title: view.title, target: 0 } })) shown.title = view.title;
+    if (shown.lit !== view.lit && send({ event: 'setState', context, payload: { state: view.lit ? 1 : 0 } })) shown.lit = view.lit;
+    key.shown = shown;
   };
 
   let polling = false;
+  let again = false;
   const poll = async () => {
-    if (polling || keys.size === 0) return;
+    if (keys.size === 0) return;
+    // A poll asked for while one runs (a press, a new key) runs once that one ends, so the keys
+    // show what the press did rather than what was read before it.
+    if (polling) {
+      again = true;
+      return;
+    }
     polling = true;
     try {
-      const servers = new Set([...keys.values()].map((k) => serverOf(k.settings)));
+      const servers = new Map();
+      for (const k of keys.values()) {
+        const s = serverOf(k.settings);
+        servers.set(s, servers.get(s) || needsVideoStatus(k.kind, k.settings));
+      }
       const states = new Map();
       await Promise.all(
-        [...servers].map(async (s) => {
-          try {
-            const r = await fetchJson(s + '/api/deck/state');
-            states.set(s, r.ok ? r.body : null);
-          } catch {
-            states.set(s, null);
-          }
+        [...servers].map(async ([s, withVideo]) => {
+          const [deck, video] = await Promise.all([readOrNull(s + '/api/deck/state'), withVideo ? readOrNull(s + '/api/media/status') : null]);
+          states.set(s, { deck, video });
         }),
       );
-      for (const [context, key] of keys) show(context, key, keyView(key.cmd, key.settings, states.get(serverOf(key.settings))));
+      for (const [context, key] of keys) {
+        const st = states.get(serverOf(key.settings));
+        // A key whose settings changed while the states were read waits for the next round.
+        if (st) show(context, key, keyView(key.kind, key.settings, st.deck, st.video));
+      }
     } finally {
       polling = false;
+      if (again) {
+        again = false;
+        void poll();
+      }
     }
   };
 
-  const press = async (context, key) => {
-    const body = { cmd: key.cmd };
-    if (key.cmd === 'cue' || key.cmd === 'takecue') body.n = rowOf(key.settings);
+  const press = async (context, kind, settings) => {
+    const server = serverOf(settings);
+    let ok = false;
     try {
-      const r = await fetchJson(serverOf(key.settings) + '/api/deck/cmd', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      send({ event: r.ok ? 'showOk' : 'showAlert', context });
+      // A slot key reads the slot at the press, so it switches what is on the server now.
+      const extras = Object.hasOwn(SLOT_KEYS, kind) ? (await readOrNull(server + '/api/extras'))?.extras ?? null : null;
+      const req = pressRequest(kind, settings, extras);
+      if (req) ok = (await postJson(server + req.path, req.body)).ok;
     } catch {
-      send({ event: 'showAlert', context });
+      ok = false;
     }
+    send({ event: ok ? 'showOk' : 'showAlert', context });
     void poll();
   };
 
@@ -130,18 +107,24 @@ export function runPlugin(args) {
     } catch {
       return;
     }
-    const { event, context, action } = msg;
-    const cmd = typeof action === 'string' && action.startsWith(PREFIX) ? action.slice(PREFIX.length) : '';
+    const { event, context } = msg;
+    const kind = kindOf(msg.action);
     if (event === 'willAppear' || event === 'didReceiveSettings') {
-      if (!cmd) return;
+      if (!kind) return;
       const old = keys.get(context);
-      keys.set(context, { cmd, settings: msg.payload?.settings ?? {}, shown: event === 'willAppear' ? null : old?.shown ?? null });
+      keys.set(context, { kind, settings: msg.payload?.settings ?? {}, shown: event === 'willAppear' ? null : old?.shown ?? null });
       void poll();
     } else if (event === 'willDisappear') {
       keys.delete(context);
     } else if (event === 'keyDown') {
+      // A press carries its key's action and settings, so a key acts even before (or without)
+      // its first appearance, as inside a multi-action.
       const key = keys.get(context);
-      if (key) void press(context, key);
+      const pressed = kind || key?.kind;
+      if (!pressed) return;
+      const settings = msg.payload?.settings ?? key?.settings ?? {};
+      if (key) key.settings = settings;
+      void press(context, pressed, settings);
     }
   });
   ws.on('close', () => process.exit(0));
