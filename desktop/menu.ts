@@ -2,7 +2,7 @@
 // overlay address and the answers of the update check.
 import type { BoxSpec, MenuEntry, MenuSpec } from './platform';
 
-export interface MenuActions {
+interface MenuActions {
   about(): void;
   copyOverlayAddress(): void;
   installPlugin(): void;
@@ -72,7 +72,7 @@ export function menuTable(os: string, name: string, act: MenuActions): MenuSpec[
   return menus;
 }
 
-export interface AboutFacts {
+interface AboutFacts {
   os: string;
   name: string;
   version: string;

@@ -14,7 +14,7 @@ export interface ServerHandle {
   addresses(): string[];
 }
 
-export interface ShellTimers {
+interface ShellTimers {
   after(ms: number, fn: () => void): unknown;
   cancel(handle: unknown): void;
 }
@@ -35,8 +35,8 @@ export interface ShellDeps {
   timers: ShellTimers;
 }
 
-export const REPAIR_MS = 1200;
-export const CAPTURE_WAIT_MS = 2500;
+const REPAIR_MS = 1200;
+const CAPTURE_WAIT_MS = 2500;
 
 type RepairKind = 'reload' | 'repaint';
 const WINDOW_REPAIRS: Array<[WindowEvent, RepairKind]> = [
@@ -55,7 +55,7 @@ const SYSTEM_REPAIRS: Array<[SystemEvent, RepairKind]> = [
 
 /** Whether an address is one of this app's own pages: http or https on "localhost" or
  *  "127.0.0.1", without a user part. */
-export function isAppAddress(url: string): boolean {
+function isAppAddress(url: string): boolean {
   try {
     const u = new URL(url);
     return (
@@ -70,7 +70,7 @@ export function isAppAddress(url: string): boolean {
 }
 
 /** Whether an address may be handed to the system's browser: http and https only. */
-export function isWebAddress(url: string): boolean {
+function isWebAddress(url: string): boolean {
   try {
     const u = new URL(url);
     return u.protocol === 'http:' || u.protocol === 'https:';
@@ -87,7 +87,7 @@ export async function postLocalJson(url: string, ms = 15_000): Promise<unknown> 
   return res.json();
 }
 
-export interface Shell {
+interface Shell {
   readonly window: ShellWindow | null;
   readonly server: ServerHandle | null;
   readonly quitting: boolean;

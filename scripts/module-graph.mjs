@@ -2,7 +2,7 @@
 // circles (type-only imports count, since a circle of types still ties the modules together) and
 // exports that no module imports.
 //   node scripts/module-graph.mjs              circles under server/ and desktop/; exit 1 on one
-//   node scripts/module-graph.mjs --dead       also the server's exports that nothing imports
+//   node scripts/module-graph.mjs --dead       also the exports there that nothing imports
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -193,7 +193,7 @@ if (isMain) {
   const circles = importCircles(root, ['server', 'desktop']);
   for (const c of circles) console.log(`import circle: ${[...c, c[0]].join(' -> ')}`);
   if (process.argv.includes('--dead')) {
-    for (const d of deadExports(root, ['server'], ['server', 'desktop', 'test', 'bench', 'scripts'])) console.log(`not imported: ${d}`);
+    for (const d of deadExports(root, ['server', 'desktop'], ['server', 'desktop', 'test', 'bench', 'scripts'])) console.log(`not imported: ${d}`);
   }
   process.exitCode = circles.length ? 1 : 0;
 }

@@ -7,7 +7,7 @@ import { basename, dirname, join } from 'node:path';
 import type { Ctx } from './context';
 import { VENDOR } from './vendor';
 
-export const JSON_LIMIT = 5 * 1024 * 1024;
+const JSON_LIMIT = 5 * 1024 * 1024;
 /** How deep lists and records may nest in a JSON body. No record of the app comes near it, and
  *  deeper bodies would overflow the stack when copied or blow up the stored files. */
 export const JSON_DEPTH = 64;
@@ -48,7 +48,7 @@ export function nestsDeeper(text: string, limit: number): boolean {
 /** Whether a file of the public folder is one of the app's own pages, which no other site may
  *  frame (a framed Control tab could be clicked through). The overlay is the page that
  *  streaming tools and guests load, frames included, so it stays open to them. */
-export function isOwnPage(path: string): boolean {
+function isOwnPage(path: string): boolean {
   return /\.html?$/i.test(path) && basename(path).toLowerCase() !== 'overlay.html';
 }
 
@@ -75,7 +75,7 @@ const CORS_HEADERS = {
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 /** Whether a state-changing request comes from a page of another origin than the server's own. */
-export function isCrossSite(req: FastifyRequest): boolean {
+function isCrossSite(req: FastifyRequest): boolean {
   if (SAFE_METHODS.has(req.method)) return false;
   const origin = req.headers.origin;
   if (origin === undefined) return false;

@@ -2,7 +2,7 @@
 // stored address of a file of the media folder.
 
 /** The longest name a stored file gets. */
-export const NAME_MAX = 120;
+const NAME_MAX = 120;
 /** A name's ending (from its last dot) that a cut keeps: longer tails are no file type. */
 const ENDING = /\.[A-Za-z0-9_-]{1,15}$/;
 

@@ -33,7 +33,7 @@ export const nodeFs: StoreFs = {
 };
 
 /** What a read found: the parsed record, or why there is none. */
-export type ReadResult =
+type ReadResult =
   | { ok: true; value: unknown }
   | { ok: false; reason: 'missing' | 'damaged' | 'unreadable' };
 

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, statSync, promises as fsp } from 'node:fs';
 import { basename, dirname, extname, isAbsolute, join } from 'node:path';
 
-export interface Job {
+interface Job {
   id: string;
   status: 'running' | 'done' | 'error';
   pct: number;
@@ -66,7 +66,7 @@ export function probeFfmpeg(command: string, env: NodeJS.ProcessEnv, signal?: Ab
 
 /** The converter's arguments: first video stream, first sound stream if any, VP9 at constant quality
  *  with the real-time speed settings, Opus, WebM, progress as key=value lines on standard output. */
-export function ffmpegArgs(input: string, outputPart: string): string[] {
+function ffmpegArgs(input: string, outputPart: string): string[] {
   return [
     '-y', '-nostdin', '-i', input,
     '-map', '0:v:0', '-map', '0:a:0?',
@@ -102,7 +102,7 @@ export function pctOf(micros: number, duration: number | null): number {
 
 const LOG_KEEP = 64 * 1024;
 
-export interface ConverterOptions {
+interface ConverterOptions {
   command: string;
   ffprobe: string | null;
   env: NodeJS.ProcessEnv;

@@ -7,18 +7,18 @@ import { errorCodes } from 'fastify';
 import { VENDOR } from '../vendor';
 import { fileUrl, fontFamily, isFontName, isPartial } from './names';
 
-export interface FontFile {
+interface FontFile {
   weight: string;
   url: string;
 }
 
-export interface FontEntry {
+interface FontEntry {
   family: string;
   builtIn: boolean;
   files: FontFile[];
 }
 
-export interface MediaEntry {
+interface MediaEntry {
   name: string;
   url: string;
   bytes: number;
@@ -26,7 +26,7 @@ export interface MediaEntry {
 }
 
 /** The two families that come with the app, always first and in this order. */
-export function builtInFonts(): FontEntry[] {
+function builtInFonts(): FontEntry[] {
   const file = (base: string, stem: string, weight: string): FontFile => ({
     weight,
     url: `${base}${stem}-latin-${weight}-normal.woff2`,
@@ -82,7 +82,7 @@ export function listMedia(mediaDir: string): MediaEntry[] {
   return out;
 }
 
-export type Received = { ok: true; bytes: number } | { ok: false; why: 'interrupted' | 'read' | 'write' };
+type Received = { ok: true; bytes: number } | { ok: false; why: 'interrupted' | 'read' | 'write' };
 
 /** Streams a request body into a new file as it arrives, counting the bytes; never holds it whole.
  *  On any failure the file is removed before the promise settles; only the first failure counts.

@@ -13,7 +13,7 @@ import { baseOf, fileUrl, isFontName, isMediaName, needsConversion, uploadName, 
 import { recordCommand, recordReport, videoStatus } from './status';
 
 /** Fonts are received whole; anything larger gets the HTTP layer's own refusal. */
-export const FONT_LIMIT = 60 * 1024 * 1024;
+const FONT_LIMIT = 60 * 1024 * 1024;
 
 const NOT_CONVERTED =
   'ffmpeg is not installed, so this video was not converted. It may not play in Ecamm. ' +

@@ -3,7 +3,7 @@ import { safeName } from '../safe-name';
 
 /** Every video kind the server takes in, and the engine draws as a video: WebM plays as it is,
  *  the others are converted to it. */
-export const VIDEO_ENDINGS = ['mp4', 'm4v', 'webm', 'mov', 'mkv'];
+const VIDEO_ENDINGS = ['mp4', 'm4v', 'webm', 'mov', 'mkv'];
 const PICTURE_ENDINGS = ['png', 'apng', 'jpg', 'jpeg', 'jfif', 'gif', 'webp', 'avif', 'bmp', 'svg'];
 const endingIn = (list: string[], tail = '') => new RegExp(`\\.(${list.join('|')})${tail}$`, 'i');
 

@@ -3,10 +3,10 @@ import { clamped } from '../input';
 import type { AirState, VideoStatus } from '../types';
 import { isVideoAddress } from './names';
 
-export const VIDEO_COMMANDS = ['play', 'pause', 'toggle', 'seek', 'seekto', 'restart'] as const;
+const VIDEO_COMMANDS = ['play', 'pause', 'toggle', 'seek', 'seekto', 'restart'] as const;
 
 /** Reports older than this no longer say what the video is doing. */
-export const REPORT_FRESH_MS = 3000;
+const REPORT_FRESH_MS = 3000;
 
 /** Records a video command: the next `seq`, the command and its number (0 when absent or not a number).
  *  False when the command is not one the overlay knows. */

@@ -6,7 +6,7 @@ import { withTimeLimit } from '../time-limit';
 
 /** The public base address of the YouTube Data API v3. */
 export const YT_BASE = 'https://www.googleapis.com/youtube/v3';
-export const YT_TIMEOUT_MS = 10000;
+const YT_TIMEOUT_MS = 10000;
 
 /** A failed request: the API's error reason (empty when it gave none) and a message. */
 export class YtError extends Error {
@@ -37,7 +37,7 @@ export function errorOf(status: number, body: unknown): { reason: string; messag
   return { reason, message };
 }
 
-export interface YtRequest {
+interface YtRequest {
   base: string;
   key: string;
   timeoutMs?: number;

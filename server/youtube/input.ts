@@ -1,11 +1,11 @@
 // Reading what the user typed into the YouTube field: a live video, or a channel.
 
-export type YtTarget = { video: string } | { channel: string } | null;
+type YtTarget = { video: string } | { channel: string } | null;
 
 const ID = '[A-Za-z0-9_-]{11}';
 
 /** A video id from an address or a bare id; empty when there is none. */
-export function videoIdOf(input: string): string {
+function videoIdOf(input: string): string {
   const s = input.trim();
   if (new RegExp(`^${ID}$`).test(s) && !s.startsWith('UC')) return s;
   const patterns = [
@@ -21,7 +21,7 @@ export function videoIdOf(input: string): string {
 }
 
 /** A channel from an address, a bare channel id or an @handle (kept with its @); empty when none. */
-export function channelOf(input: string): string {
+function channelOf(input: string): string {
   const s = input.trim();
   const byId = /youtube\.com\/channel\/(UC[A-Za-z0-9_-]{22})/i.exec(s) ?? /^(UC[A-Za-z0-9_-]{22})$/.exec(s);
   if (byId) return byId[1];

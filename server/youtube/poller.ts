@@ -6,13 +6,13 @@ import { recOf } from '../records';
 import { YT_BASE, YtError, ytFriendly, ytGet } from './api';
 import { readTarget } from './input';
 
-export type YtStatus = 'off' | 'connecting' | 'connected' | 'waiting' | 'retrying' | 'error';
+type YtStatus = 'off' | 'connecting' | 'connected' | 'waiting' | 'retrying' | 'error';
 
-export const MIN_POLL_MS = 8000;
-export const RETRY_POLL_MS = 15000;
-export const WATCH_MS = 300000;
-export const AFTER_END_MS = 60000;
-export const FIRST_POLL_KEEP = 15;
+const MIN_POLL_MS = 8000;
+const RETRY_POLL_MS = 15000;
+const WATCH_MS = 300000;
+const AFTER_END_MS = 60000;
+const FIRST_POLL_KEEP = 15;
 /** What an input that names no video or channel asks for. */
 export const NO_INPUT = 'Paste a live video address, or your channel name like @yourchannel.';
 
@@ -20,7 +20,7 @@ const STOP_POLLING = new Set(['liveChatEnded', 'liveChatNotFound', 'liveChatDisa
 const STREAM_ENDED = new Set(['liveChatEnded', 'liveChatNotFound', 'liveChatDisabled']);
 const END_WATCH = new Set(['quotaExceeded', 'keyInvalid', 'accessNotConfigured']);
 
-export interface PollerOptions {
+interface PollerOptions {
   key(): string;
   input(): string;
   /** Base address of the API; empty for the public one. */
