@@ -64,6 +64,7 @@ describe('the app goes away and comes back', () => {
       await waitForText(page, '#prevCap', 'Cued: Main topic');
       await waitForText(page, '#prevNote', 'Could not load the cued graphic.');
       expect(await page.$('#prevStage .gfx-layer[data-id="Lname"]')).toBeNull();
+      await shell.screenshot({ path: '/tmp/shots-25b/not-connected-1600.png' });
       // It stays while polls keep failing: the next graphics poll has come and gone.
       await shell.waitForEvent('requestfailed', { predicate: (r) => r.url().endsWith('/api/graphics'), timeout: 3000 });
       expect(await page.textContent('#pageNote')).toContain('Not connected.');
@@ -184,6 +185,24 @@ describe('a slot list in use', () => {
     expect(await entries()).toEqual(before);
     await page.focus('#rdList .row[data-i="0"]');
     await page.waitForFunction((sel) => Array.from(document.querySelectorAll(`${sel} option`)).some((o) => o.textContent?.includes('late logo')), list, { timeout: 1000 });
+    expectNoPageErrors(page);
+    await page.context().close();
+  });
+});
+
+describe('a YouTube start with nothing to start from', () => {
+  it('is refused with its sentence and the Chat card keeps its comments', async () => {
+    for (const text of ['First comment', 'Second comment']) expect((await fx.server.post('/api/chat/ingest', { name: 'Viewer', text, type: 'youtube' })).status).toBe(200);
+    const page = await openWith([['A', 'G1']]);
+    await waitForText(page, '[data-ckey="chat"] .cmts', 'Second comment');
+    const refused = await fx.server.post('/api/chat/youtube', { video: '' });
+    expect(refused.status).toBe(400);
+    expect(typeof refused.body.error).toBe('string');
+    // The card's next chat poll after the refusal still holds both comments.
+    await page.waitForResponse((r) => r.url().includes('/api/chat?after='), { timeout: 5000 });
+    await page.waitForResponse((r) => r.url().includes('/api/chat?after='), { timeout: 5000 });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await page.$$eval('[data-ckey="chat"] .cmt .ctext', (els) => els.map((e) => e.textContent))).toEqual(['Second comment', 'First comment']);
     expectNoPageErrors(page);
     await page.context().close();
   });

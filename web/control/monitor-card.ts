@@ -30,8 +30,15 @@ export function controlsView(s: ControlState) {
 /** Draws the monitor card's changing parts and keeps the On air frame red while on air. */
 export function mountMonitorCard(): void {
   const part = (id: string) => document.getElementById(id) as HTMLElement;
-  follow(part('prevCap'), () => html`${nextCaption(store.get())}`);
-  follow(part('progCap'), () => html`${airCaption(store.get())}`);
+  // A caption cut short by a narrow monitor keeps its whole text as its tooltip.
+  const caption = (el: HTMLElement, text: () => string) =>
+    follow(el, () => {
+      const t = text();
+      if (el.title !== t) el.title = t;
+      return html`${t}`;
+    });
+  caption(part('prevCap'), () => nextCaption(store.get()));
+  caption(part('progCap'), () => airCaption(store.get()));
   follow(part('progChip'), () => {
     const s = store.get();
     const c = s.link === 'down' ? { text: 'Not connected', tone: 'lost' } : airChip(s);
