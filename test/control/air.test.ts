@@ -284,6 +284,8 @@ describe('key table', () => {
     ['Escape held down', on({ key: 'Escape', repeat: true }), 'held'],
     ['Space held down on a mouse-clicked button', on({ tag: 'BUTTON', pointer: true, repeat: true }), 'held'],
     ['Space held down on a button reached with Tab', on({ tag: 'BUTTON', repeat: true }), null],
+    ['Enter held down on a Take button reached with Tab', on({ key: 'Enter', tag: 'BUTTON', air: true, repeat: true }), 'held'],
+    ['Enter on a Take button reached with Tab', on({ key: 'Enter', tag: 'BUTTON', air: true }), null],
     ['Down held down', on({ key: 'ArrowDown', repeat: true }), 'next'],
     ['Up held down', on({ key: 'ArrowUp', repeat: true }), 'prev'],
     ['Space in a text field', on({ tag: 'INPUT', type: 'text' }), null],

@@ -25,6 +25,8 @@ export interface KeyPress {
   grip?: boolean;
   /** The focus is on a rundown row, whose own Enter cues it (Space stays Take there). */
   row?: boolean;
+  /** The focused control puts something on or off air (Take, Clear): held down, it acts once too. */
+  air?: boolean;
   /** The focused element got the focus from a pointer press (not from Tab or a key). */
   pointer?: boolean;
   /** The page is busy with something that owns the keys (cue editor, a question, a menu). */
@@ -67,6 +69,9 @@ export function keyAction(k: KeyPress): KeyAction | null {
   if (k.owned || k.ctrl || k.meta || k.alt) return null;
   if (isTextField(k)) return null;
   if (k.key in ARROWS) return usesArrows(k) ? null : ARROWS[k.key];
+  const activates = k.key === 'Enter' || k.key === ' ' || k.key === 'Spacebar';
+  // The keyboard's repeats would press a focused Take or Clear again and again.
+  if (activates && k.repeat && k.air) return 'held';
   let action: KeyAction | null = null;
   if (k.key === 'Enter') action = ownsKey(k, false) ? null : 'take';
   else if (k.key === ' ' || k.key === 'Spacebar') action = ownsKey(k, true) ? null : 'take';
@@ -121,6 +126,7 @@ export function readKey(e: KeyboardEvent, owned: boolean, byPointer: (el: Elemen
     // The card layout's move grip (a draggable handle that takes the arrow keys).
     grip: !!el?.closest?.('.cgrip, [data-arrows]'),
     row: !!el?.matches?.('#rdList .row'),
+    air: !!el?.closest?.('[data-air]'),
     pointer: byPointer(el),
     owned,
   };

@@ -20,8 +20,8 @@ export function controlsView(s: ControlState) {
     <button type="button" class="btn auto ${s.autoClear ? 'on' : ''}" aria-pressed=${s.autoClear ? 'true' : 'false'} @click=${toggleAuto}>
       Auto-clear after 6s: ${s.autoClear ? 'On' : 'Off'}
     </button>
-    <button type="button" class="btn big clear" @click=${() => void clearAir()}>Clear</button>
-    <button type="button" class="btn big take ${t.roll ? 'roll' : ''}" ?disabled=${t.disabled} title=${t.label} @click=${() => void take()}>
+    <button type="button" class="btn big clear" data-air @click=${() => void clearAir()}>Clear</button>
+    <button type="button" class="btn big take ${t.roll ? 'roll' : ''}" data-air ?disabled=${t.disabled} title=${t.label} @click=${() => void take()}>
       <span class="take-label">${t.label}</span>
     </button>
     </div>`;

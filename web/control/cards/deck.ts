@@ -90,7 +90,7 @@ export const bridge = new DeckBridge({
 function keyView(k: DeckKey, i: number): TemplateResult {
   if (!k.press) return html`<span class="dkey empty" aria-hidden="true"></span>`;
   const press = PRESS[k.press];
-  return html`<button type="button" class="dkey ${k.lit ? 'lit-' + k.lit : ''}" data-key=${i + 1} aria-pressed=${k.lit ? 'true' : 'false'}
+  return html`<button type="button" class="dkey ${k.lit ? 'lit-' + k.lit : ''}" data-key=${i + 1} ?data-air=${k.press === 'take' || k.press === 'clear'} aria-pressed=${k.lit ? 'true' : 'false'}
     @click=${() => void press()}>${k.label.toUpperCase()}</button>`;
 }
 
