@@ -30,7 +30,8 @@ const STORING: Array<[string, string, unknown, string]> = [
   ['/api/bug/place', 'POST', { corner: 'tl' }, 'graphics.json'],
   ['/api/weather', 'POST', { on: false }, 'settings.json'],
   ['/api/chat/settings', 'POST', { server: '' }, 'settings.json'],
-  ['/api/chat/youtube', 'POST', { video: '@channel' }, 'settings.json'],
+  // an input that names no video or channel: stored, and nothing is asked of YouTube
+  ['/api/chat/youtube', 'POST', { key: 'AIzaKey', video: 'my show' }, 'settings.json'],
 ];
 
 describe('routes that store', () => {
@@ -137,10 +138,11 @@ describe('uploads named with a leading dot', () => {
 describe('YouTube stop', () => {
   it('leaves the stored video as it was, also at the next unrelated save', async () => {
     s = await startTestServer();
-    await s.post('/api/chat/youtube', { video: '@first' });
-    await s.post('/api/chat/youtube', { video: '@second', stop: true });
-    expect((await s.get('/api/chat/youtube')).body.video).toBe('@first');
+    // inputs that name no video or channel, so nothing is asked of YouTube
+    expect((await s.post('/api/chat/youtube', { key: 'AIzaKey', video: 'first show' })).status).toBe(200);
+    await s.post('/api/chat/youtube', { video: 'second show', stop: true });
+    expect((await s.get('/api/chat/youtube')).body.video).toBe('first show');
     await s.post('/api/score/add', { team: 'home', by: 1 });
-    expect(readStored('settings.json').ytVideo).toBe('@first');
+    expect(readStored('settings.json').ytVideo).toBe('first show');
   });
 });
