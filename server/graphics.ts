@@ -58,7 +58,7 @@ export function registerGraphics(app: FastifyInstance, ctx: Ctx): void {
       change.kind = body.kind;
       if (body.kind !== 'bug') change.bugBase = undefined;
     }
-    const stored = (id && lib.find(id)) || lib.list.find((x) => String(x.name).toLowerCase() === name.toLowerCase());
+    const stored = (id && lib.find(id)) || lib.list.find((x) => textOrEmpty(x.name).toLowerCase() === name.toLowerCase());
     let g: Graphic;
     let saving: Promise<void>;
     if (stored) {
@@ -105,15 +105,15 @@ export function registerGraphics(app: FastifyInstance, ctx: Ctx): void {
     items.forEach((item, k) => {
       const it = recOf(item);
       if (it !== item) return;
-      const g = it.graphicId === undefined || it.graphicId === null ? undefined : lib.find(String(it.graphicId));
+      const g = lib.find(textOrEmpty(it.graphicId));
       if (!g) return;
       count++;
       names.push(g.name);
       const values = recOf(it.values);
       for (const src of g.scene.layers) {
         const l = fillLayer(src, values);
-        l.id = `m${k}_${l.id}`;
-        if (l.grp && typeof l.grp === 'object' && l.grp.id) l.grp = { ...l.grp, id: `m${k}_${l.grp.id}` };
+        l.id = `m${k}_${textOrEmpty(l.id)}`;
+        if (l.grp && typeof l.grp === 'object' && l.grp.id) l.grp = { ...l.grp, id: `m${k}_${textOrEmpty(l.grp.id)}` };
         layers.push(l);
       }
     });

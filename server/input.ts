@@ -34,15 +34,22 @@ export function switchedOn(v: unknown): boolean {
   return given(v) && v !== false && v !== 0 && v !== '';
 }
 
-/** A value as text, the empty text when it was not sent. */
-export function textOrEmpty(v: unknown): string {
-  return given(v) ? String(v) : '';
+/** Whether a request value is a text, a number or a true/false: the only values that read as
+ *  text or as a number. A record or list has neither, and turning one into text would run
+ *  whatever its `toString` or `valueOf` names (a JSON body may name them with any value). */
+export function isPlain(v: unknown): v is string | number | boolean {
+  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
 }
 
-/** Text from a request: trimmed (unless told not to) and cut to a length. */
+/** A value as text; the empty text when it was not sent or is a record or list. */
+export function textOrEmpty(v: unknown): string {
+  return isPlain(v) ? String(v) : '';
+}
+
+/** Text from a request: trimmed (unless told not to) and cut to a length; the empty text when
+ *  the value is not a text, number or true/false. */
 export function textOf(v: unknown, max: number, trim = true): string {
-  if (!given(v)) return '';
-  const s = typeof v === 'string' ? v : String(v);
+  const s = textOrEmpty(v);
   return (trim ? s.trim() : s).slice(0, max);
 }
 
@@ -67,16 +74,22 @@ export function wholeNumber(v: unknown): number {
   return Number.isFinite(n) && n >= 0 ? Math.floor(n) : 0;
 }
 
+/** A text, number or true/false read as JavaScript reads a number (the empty text is 0, `true`
+ *  is 1); NaN for anything else, records and lists included. */
+export function looseNumber(v: unknown): number {
+  return isPlain(v) ? Number(v) : NaN;
+}
+
 /** Seconds from a request: a finite number above 0, else 0 (JSON can carry 1e400). Read as
  *  JavaScript reads a number, so `true` is 1 second. */
 export function seconds(v: unknown): number {
-  const n = Number(v);
+  const n = looseNumber(v);
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
 /** Seconds held to 0..max (a huge value to max); 0 when the value is not a number. Read as
  *  JavaScript reads a number, so the empty text is 0. */
 export function clampedSeconds(v: unknown, max: number): number {
-  const n = Number(v);
+  const n = looseNumber(v);
   return Number.isNaN(n) ? 0 : Math.min(max, Math.max(0, n));
 }

@@ -1,6 +1,7 @@
 // The graphics library: saved, named scenes with fill-in fields, kept in graphics.json.
 import { clone, type JsonStore } from './store';
 import { isRec } from './records';
+import { textOrEmpty } from './input';
 import type { FieldEntry, Graphic, Layer, Rec, Scene } from './types';
 
 /** The library with the only operations that change it; each change is saved whole. */
@@ -27,7 +28,7 @@ export const visibleLayers = (g: Graphic): Layer[] => (g.scene?.layers ?? []).fi
 /** What a graphic is for: a stored kind, else judged by its name and visible layers. */
 export function kindOf(g: Graphic): string {
   if (g.kind === 'bug' || g.kind === 'crawl' || g.kind === 'chat') return g.kind;
-  if (/^bug(?![A-Za-z0-9_])/i.test(String(g.name ?? ''))) return 'bug';
+  if (/^bug(?![A-Za-z0-9_])/i.test(textOrEmpty(g.name))) return 'bug';
   const vis = visibleLayers(g);
   if (vis.length <= 3 && vis.some((l) => l.type === 'crawl')) return 'crawl';
   if (vis.length > 0 && vis.every((l) => l.type === 'chat')) return 'chat';
@@ -38,7 +39,7 @@ export function kindOf(g: Graphic): string {
 export function fieldsOf(g: Graphic): FieldEntry[] {
   return (g.scene?.layers ?? [])
     .filter((l) => l && l.type === 'text' && l.field)
-    .map((l) => ({ layerId: l.id, label: String(l.field), value: String(l.text ?? '') }));
+    .map((l) => ({ layerId: l.id, label: textOrEmpty(l.field), value: textOrEmpty(l.text) }));
 }
 
 /** The two first graphics, made from the sample scene. */
@@ -75,7 +76,7 @@ function loadGraphics(store: JsonStore, path: string, sample: () => Scene): Grap
  *  case as a save compares them: presets added again after a settings file was lost would
  *  otherwise stand twice in the library. */
 export function missingPresets(list: readonly Graphic[], presets: Graphic[]): Graphic[] {
-  const names = new Set(list.map((g) => String(g.name ?? '').toLowerCase()));
+  const names = new Set(list.map((g) => textOrEmpty(g.name).toLowerCase()));
   return presets.filter((p) => !names.has(p.name.toLowerCase()));
 }
 
@@ -120,8 +121,9 @@ export function createLibrary(store: JsonStore, path: string, sample: () => Scen
 /** Puts field values into a copy of a layer: only text values of fill-in text layers count. */
 export function fillLayer(layer: Layer, values: Rec): Layer {
   const l = clone(layer);
-  if (l.type === 'text' && l.field && Object.prototype.hasOwnProperty.call(values, l.id) && typeof values[l.id] === 'string') {
-    l.text = values[l.id] as string;
+  const id: unknown = l.id;
+  if (l.type === 'text' && l.field && typeof id === 'string' && Object.prototype.hasOwnProperty.call(values, id) && typeof values[id] === 'string') {
+    l.text = values[id] as string;
   }
   return l;
 }

@@ -78,10 +78,10 @@ export function cleanPackage(body: Rec, stored: Package | undefined, ids: Packag
     ? clone(stored)
     : { id: ids.newId('P'), name: UNTITLED, src: '', duration: 0, autoClear: true, chatOver: '', cues: [] };
   if (given(body.name)) p.name = textOf(body.name, NAME_MAX) || UNTITLED;
-  if (given(body.src)) p.src = String(body.src).slice(0, SRC_MAX);
+  if (given(body.src)) p.src = textOf(body.src, SRC_MAX, false);
   if (given(body.duration)) p.duration = seconds(body.duration);
   if (given(body.autoClear)) p.autoClear = Boolean(body.autoClear);
-  if (given(body.chatOver)) p.chatOver = String(body.chatOver).slice(0, ID_MAX);
+  if (given(body.chatOver)) p.chatOver = textOf(body.chatOver, ID_MAX, false);
   if (Array.isArray(body.cues)) p.cues = cleanCues(body.cues, ids.now());
   if (typeof p.autoClear !== 'boolean') p.autoClear = true;
   if (!p.name) p.name = UNTITLED;
@@ -91,7 +91,7 @@ export function cleanPackage(body: Rec, stored: Package | undefined, ids: Packag
 /** The refusal a package save gets, or null. A video must be a file of the media folder;
  *  a stored address that an earlier version wrote is kept when it is posted back unchanged. */
 export function packageRefusal(body: Rec, stored: Package | undefined): string | null {
-  const src = given(body.src) ? String(body.src).slice(0, SRC_MAX) : '';
+  const src = textOf(body.src, SRC_MAX, false);
   if (!stored) return src && mediaAddress(src) ? null : NO_VIDEO;
   if (!given(body.src) || src === stored.src) return null;
   return mediaAddress(src) ? null : NO_VIDEO;
@@ -137,9 +137,9 @@ export function packageScene(p: Package, lib: Pick<Library, 'find'>): Scene {
     for (const src of clone(g.scene?.layers ?? [])) {
       if (!src || typeof src !== 'object' || src.hidden) continue;
       const l = fillLayer(src, values);
-      l.id = prefix + l.id;
+      l.id = prefix + textOrEmpty(l.id);
       l.cue = id;
-      if (l.grp && typeof l.grp === 'object' && l.grp.id) l.grp = { ...l.grp, id: prefix + l.grp.id };
+      if (l.grp && typeof l.grp === 'object' && l.grp.id) l.grp = { ...l.grp, id: prefix + textOrEmpty(l.grp.id) };
       layers.push(l);
       ids.push(l.id);
     }
@@ -176,13 +176,14 @@ export function registerPackages(app: FastifyInstance, ctx: Ctx): void {
     return name ? packages.find((p) => typeof p.src === 'string' && fileOf(p.src) === name) : undefined;
   };
   ctx.hooks.packageUsing = (address) => usedBy(address)?.name ?? null;
-  ctx.hooks.packagesList = () => packages.map((p) => ({ id: String(p.id), name: String(p.name) }));
+  ctx.hooks.packagesList = () => packages.map((p) => ({ id: textOrEmpty(p.id), name: textOrEmpty(p.name) }));
 
   app.get('/api/packages', () => ({ packages, livePackage: air.livePackage ?? '' }));
 
   app.post('/api/packages', (req, reply) => {
     const body = bodyOf(req.body);
-    const stored = given(body.id) ? packages.find((p) => p.id === String(body.id)) : undefined;
+    const id = textOrEmpty(body.id);
+    const stored = id ? packages.find((p) => p.id === id) : undefined;
     const refusal = packageRefusal(body, stored);
     if (refusal) return refuse(reply, 400, refusal);
     const p = cleanPackage(body, stored, ctx);

@@ -84,7 +84,7 @@ export function registerRundown(app: FastifyInstance, ctx: Ctx): void {
     if (!Array.isArray(body.items)) return refuse(reply, 400, 'Body must be { items: [...] }');
     if (body.rev !== undefined && body.rev !== null) {
       current ??= rundownRev(readRundown(ctx.store, file));
-      if (String(body.rev) !== current) return refuse(reply, 409, STALE_RUNDOWN);
+      if (textOrEmpty(body.rev) !== current) return refuse(reply, 409, STALE_RUNDOWN);
     }
     const record = { items: body.items, folders: cleanFolders(body.folders) };
     const rev = rundownRev(record);

@@ -6,6 +6,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Ctx } from './context';
 import { refuse } from './refuse';
+import { isPlain } from './input';
 import { isRec } from './records';
 import type { Rec } from './types';
 
@@ -58,7 +59,7 @@ export function makePackReader(log: (line: string) => void): (file: string) => R
   };
 }
 
-const text = (v: unknown, fallback: string): string => (v === undefined || v === null ? fallback : String(v));
+const text = (v: unknown, fallback: string): string => (isPlain(v) ? String(v) : fallback);
 const keyOf = (t: Rec): string => text(t.key, '');
 
 /** The pack entry for a parsed pack file in a folder, or null when it lists no templates. */

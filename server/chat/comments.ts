@@ -1,7 +1,7 @@
 // The comment list: cleaning of viewers' texts, de-duplication, the bounded list of recent
 // comments and the operator's picked list. Pure bookkeeping, no timers and no sockets.
 import type { Rec } from '../types';
-import { filled, flagged } from '../input';
+import { filled, flagged, textOrEmpty } from '../input';
 
 interface Comment {
   seq: number;
@@ -43,8 +43,7 @@ const UNSEEN = /[\u0000-\u0008\u000e-\u001f\u007f-\u009f\u200b-\u200d\u202a-\u20
  *  at most 500 characters.
  *  The result is plain text and may hold `<` or `>`: it is only ever sent as JSON data. */
 export function cleanText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  let s = String(value).replace(UNSEEN, '');
+  let s = textOrEmpty(value).replace(UNSEEN, '');
   s = s.replace(/<img\b[^>]*?\balt="([^"]*)"[^>]*>/gi, '$1');
   s = s.replace(/<[^>]*>/g, '');
   s = s
@@ -83,7 +82,7 @@ export class ChatLog {
     const name = cleanText(m.chatname);
     if (!text || !name || flagged(m.event)) return null;
     if (filled(m.id)) {
-      const key = `${String(m.id)}|${name}|${text}`;
+      const key = `${textOrEmpty(m.id)}|${name}|${text}`;
       if (this.seen.has(key)) return null;
       this.seen.add(key);
       if (this.seen.size > MAX_SEEN) this.seen = new Set(Array.from(this.seen).slice(-SEEN_KEEP));
@@ -93,9 +92,9 @@ export class ChatLog {
       seq: ++this.seq,
       name,
       text,
-      type: filled(m.type) ? String(m.type).toLowerCase().slice(0, 30) : '',
+      type: textOrEmpty(m.type).toLowerCase().slice(0, 30),
       img,
-      uid: filled(m.userid) ? String(m.userid).slice(0, 80) : '',
+      uid: textOrEmpty(m.userid).slice(0, 80),
       member: Boolean(m.membership),
       mod: Boolean(m.mod),
       donation: donationText(m.hasDonation),

@@ -2,7 +2,7 @@
 // the picked comments, the status and feed answers, and the chat preset graphics.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { bodyOf, firstFilled, textOf } from '../input';
+import { bodyOf, firstFilled, looseNumber, textOf, textOrEmpty } from '../input';
 import { refuse, whenSaved } from '../refuse';
 import { ChatLog } from './comments';
 import { chatPresetGraphics } from './presets';
@@ -69,7 +69,7 @@ export function registerChat(app: FastifyInstance, ctx: Ctx): void {
   };
   services.set(ctx, service);
 
-  const connect = () => relay.connect(ctx.settings.getSecret('ssnSession'), String(ctx.settings.record.ssnServer ?? ''));
+  const connect = () => relay.connect(ctx.settings.getSecret('ssnSession'), textOrEmpty(ctx.settings.record.ssnServer));
 
   app.get('/api/chat', (req) => {
     const after = Number((req.query as Rec).after);
@@ -77,7 +77,7 @@ export function registerChat(app: FastifyInstance, ctx: Ctx): void {
       status: relay.status,
       note: relay.note,
       session: ctx.settings.getSecret('ssnSession') !== '',
-      server: String(ctx.settings.record.ssnServer ?? ''),
+      server: textOrEmpty(ctx.settings.record.ssnServer),
       yt: service.ytView(),
       seq: log.seq,
       items: log.since(Number.isFinite(after) ? after : 0),
@@ -103,11 +103,12 @@ export function registerChat(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/chat/ingest', (req) => {
     const b = bodyOf(req.body);
     // Only these fields pass: an ingested comment has no id and is never a notice.
+    const text = (...values: unknown[]) => firstFilled(...values.map(textOrEmpty));
     const ok = addChat({
-      chatname: firstFilled(b.name, b.chatname),
-      chatmessage: firstFilled(b.text, b.chatmessage),
-      chatimg: firstFilled(b.img, b.chatimg),
-      type: firstFilled(b.type) ?? 'manual',
+      chatname: text(b.name, b.chatname),
+      chatmessage: text(b.text, b.chatmessage),
+      chatimg: text(b.img, b.chatimg),
+      type: text(b.type) ?? 'manual',
     });
     return { ok };
   });
@@ -115,7 +116,7 @@ export function registerChat(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/chat/feed', () => ({ now: ctx.now(), live: log.live(), picked: log.picked }));
 
   app.post('/api/chat/pick', (req, reply) => {
-    const seq = Number(bodyOf(req.body).seq);
+    const seq = looseNumber(bodyOf(req.body).seq);
     if (!log.pick(seq, ctx.now())) return refuse(reply, 404, 'That comment is no longer available');
     return { ok: true };
   });

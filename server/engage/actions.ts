@@ -1,6 +1,6 @@
 // The producer's audience actions. Each changes the record or answers a refusal and then
 // changes nothing.
-import { numberOf, textOf } from '../input';
+import { looseNumber, numberOf, textOf, textOrEmpty } from '../input';
 import { addQuestion, normTxt, type Eng } from './record';
 
 interface Refusal {
@@ -24,7 +24,7 @@ function hypeGoal(v: unknown): number {
   return Math.min(100000, Math.max(1, Math.round(n)));
 }
 
-const idOf = (v: unknown): number => Number(v);
+const idOf = (v: unknown): number => looseNumber(v);
 
 /** Draws a giveaway winner among the entrants who have not won yet (all of them once every
  *  entrant has won). Winners are told apart by viewer key, so two viewers of one name do not
@@ -165,7 +165,7 @@ export const ACTIONS: Record<string, Action> = {
   'hype-set'(eng, b) {
     if (b.goal !== undefined) eng.hype.goal = hypeGoal(b.goal);
     if (b.keywords !== undefined) {
-      eng.hype.keywords = String(b.keywords ?? '')
+      eng.hype.keywords = textOrEmpty(b.keywords)
         .split(',')
         .map((k) => k.trim())
         .filter(Boolean)

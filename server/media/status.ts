@@ -1,5 +1,5 @@
 // Video transport commands for the overlay pages, and the overlays' reports of what their video does.
-import { clamped } from '../input';
+import { clamped, textOrEmpty } from '../input';
 import type { AirState, VideoStatus } from '../types';
 import { isVideoAddress } from './names';
 
@@ -39,7 +39,7 @@ export function recordReport(air: AirState, body: Record<string, unknown>, now: 
 export function videoExpected(air: AirState): boolean {
   if (!air.visible) return false;
   const layers = Array.isArray(air.live?.layers) ? air.live.layers : [];
-  return layers.some((l) => l && l.type === 'media' && !l.hidden && isVideoAddress(String(l.src ?? '')));
+  return layers.some((l) => l && l.type === 'media' && !l.hidden && isVideoAddress(textOrEmpty(l.src)));
 }
 
 /** The status answer for the Control tab: the real overlay's fresh report wins over the monitor's. */

@@ -1,5 +1,6 @@
 // The three ready-made scoreboard graphics. Their text layers show the binding path as text
 // until live data replaces it; nothing in them is a fill-in field.
+import { textOrEmpty } from '../input';
 import { plainTextPaint } from '../text-paint';
 import type { Graphic, Layer } from '../types';
 
@@ -111,7 +112,7 @@ function scoreLayerId(random: () => number = Math.random): string {
 
 /** The scoreboard graphics that the library lacks (names compared without case), with fresh ids. */
 export function missingScoreGraphics(library: readonly Graphic[], now: number, random: () => number = Math.random): Graphic[] {
-  const have = new Set(library.map((g) => String(g.name ?? '').toLowerCase()));
+  const have = new Set(library.map((g) => textOrEmpty(g.name).toLowerCase()));
   const added: Graphic[] = [];
   for (const t of SCORE_GRAPHICS) {
     if (have.has(t.name.toLowerCase())) continue;

@@ -6,7 +6,7 @@ import type { Ctx } from '../context';
 import type { SettingsRecord } from '../settings';
 import type { Graphic } from '../types';
 import { missingPresets } from '../library';
-import { bodyOf, given } from '../input';
+import { bodyOf, given, isPlain, textOrEmpty } from '../input';
 import { refuse, whenSaved } from '../refuse';
 import { mediaAddress } from '../safe-name';
 import { extrasLayers, extrasSummary, type ExtrasSource } from './layers';
@@ -69,6 +69,8 @@ export function registerSlots(app: FastifyInstance, ctx: Ctx): void {
     // Every field is checked before anything changes, so a refusal leaves the slot as it was.
     let id = xt[slot].id;
     if (given(body.id)) {
+      // A record or list names no graphic: the slot keeps the one it has.
+      if (!isPlain(body.id)) return refuse(reply, 404, 'No such graphic');
       id = String(body.id);
       if (id !== '' && !lib.find(id)) return refuse(reply, 404, 'No such graphic');
     }
@@ -112,11 +114,11 @@ export function registerSlots(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/bug/place', (req, reply) => {
     const body = bodyOf(req.body);
-    const id = given(body.id) && body.id !== '' ? String(body.id) : xt.bug.id;
+    const id = given(body.id) && body.id !== '' ? textOrEmpty(body.id) : xt.bug.id;
     const g = id ? lib.find(id) : undefined;
     if (!g) return refuse(reply, 404, 'Pick a bug first');
-    const corner = given(body.corner) ? String(body.corner) : 'tr';
-    const placed = placeBug(g, corner, String(body.size ?? ''));
+    const corner = isPlain(body.corner) ? String(body.corner) : 'tr';
+    const placed = placeBug(g, corner, textOrEmpty(body.size));
     if (!placed.ok) return refuse(reply, placed.status, placed.error);
     return whenSaved(reply, lib.replace(g, {}), { ok: true, ...placed.box });
   });

@@ -1,6 +1,7 @@
 // What the overlay's top stage shows: the slots summary and the ready-made layers of the slots
 // and of the timed graphics that are showing.
 import { fillLayer } from '../library';
+import { textOrEmpty } from '../input';
 import { clone } from '../store';
 import type { Graphic, Layer, Rec, Slots } from '../types';
 
@@ -49,7 +50,7 @@ export function extrasSummary(src: ExtrasSource) {
 }
 
 const slotLayers = (g: Graphic | undefined, slot: string): Layer[] =>
-  visible(g).map((l) => ({ ...clone(l), id: `x${slot}_${l.id}` }));
+  visible(g).map((l) => ({ ...clone(l), id: `x${slot}_${textOrEmpty(l.id)}` }));
 
 /** The top stage's layers, back to front: chat, crawl, bug, then each showing timed graphic. */
 export function extrasLayers(src: ExtrasSource): Layer[] {
@@ -65,7 +66,7 @@ export function extrasLayers(src: ExtrasSource): Layer[] {
   for (const t of src.timedShowing()) {
     for (const l of visible(src.find(t.graphicId))) {
       const filled = fillLayer(l, t.values);
-      filled.id = `xt${t.id}_${l.id}`;
+      filled.id = `xt${t.id}_${textOrEmpty(l.id)}`;
       delete filled.grp;
       out.push(filled);
     }

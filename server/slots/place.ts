@@ -1,7 +1,7 @@
 // Bug placement: measures a bug graphic's visible layers and moves them, scaled, into a corner.
 // Pure arithmetic over the graphic record, so it is tested without a server.
 import type { Graphic, Layer } from '../types';
-import { numberOf } from '../input';
+import { numberOf, textOrEmpty } from '../input';
 
 const STAGE_W = 1920;
 const STAGE_H = 1080;
@@ -50,7 +50,7 @@ function measureLayer(l: Layer): Box | null {
   const size = textSize(l);
   const boxW = num(l.boxW);
   if (boxW !== undefined && boxW > 0) return { x, y, w: boxW, h: size * 1.15 };
-  return { x, y, w: Array.from(String(l.text ?? '')).length * size * 0.55, h: size * 1.15 };
+  return { x, y, w: Array.from(textOrEmpty(l.text)).length * size * 0.55, h: size * 1.15 };
 }
 
 /** The box spanning every measurable layer, or none when no layer can be measured. */

@@ -2,7 +2,7 @@
 // commands, cue takes and the tick change. Time always comes in as `now`, so tests set it.
 import type { Rec, Slots } from '../types';
 import { isRec } from '../records';
-import { clampedSeconds, given } from '../input';
+import { clampedSeconds, given, looseNumber, textOf, textOrEmpty } from '../input';
 
 type TimedMode = 'every' | 'clock' | 'after';
 
@@ -45,16 +45,16 @@ export function parseTime(v: unknown): { h: number; m: number } | null {
 /** Applies the posted fields to a timed graphic (a new one when `into` is none) and fills defaults. */
 export function cleanTimed(body: Rec, into: Partial<Timed> & { id: string }): Timed {
   const t = into as Timed;
-  if (given(body.name)) t.name = String(body.name).trim().slice(0, 80) || 'Timed graphic';
-  if (given(body.graphicId)) t.graphicId = String(body.graphicId);
+  if (given(body.name)) t.name = textOf(body.name, 80) || 'Timed graphic';
+  if (given(body.graphicId)) t.graphicId = textOrEmpty(body.graphicId);
   if (isRec(body.values)) t.values = structuredClone(body.values);
   if (MODES.includes(body.mode as TimedMode)) t.mode = body.mode as TimedMode;
   if (given(body.every)) {
-    const n = Number(body.every);
+    const n = looseNumber(body.every);
     t.every = clamp(n === 0 || Number.isNaN(n) ? 10 : n, 1, 1440);
   }
   if (given(body.time) && parseTime(body.time)) t.time = body.time as string;
-  if (given(body.cue)) t.cue = String(body.cue).slice(0, 40);
+  if (given(body.cue)) t.cue = textOf(body.cue, 40, false);
   if (given(body.delay)) t.delay = clampedSeconds(body.delay, 3600);
   if (given(body.hold)) t.hold = clampedSeconds(body.hold, 86400);
   if (!MODES.includes(t.mode)) t.mode = 'every';

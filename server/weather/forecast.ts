@@ -1,5 +1,6 @@
 // Turns the weather service's answers into the forecast the bindings show: the current
 // conditions, a three-day outlook, alert headlines and the ticker lines.
+import { textOrEmpty } from '../input';
 import type { Rec } from '../types';
 
 interface WxDay {
@@ -54,7 +55,7 @@ export function wxSky(text: string): string {
   return s.length > 22 ? s.split(/\s+/).slice(0, 3).join(' ') : s;
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+const str = textOrEmpty;
 const isNight = (p: Period) => p.isDaytime === false;
 const degrees = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) ? `${v}°` : typeof v === 'string' && v.trim() !== '' ? `${v.trim()}°` : '');
 

@@ -19,7 +19,7 @@ export function registerYoutube(app: FastifyInstance, ctx: Ctx): void {
   const chat = chatService(ctx);
   const poller = new YtPoller({
     key: () => ctx.settings.getSecret('ytKey'),
-    input: () => String(ctx.settings.record.ytVideo ?? ''),
+    input: () => textOrEmpty(ctx.settings.record.ytVideo),
     base: () => {
       const base = ctx.settings.record.ytBase;
       return typeof base === 'string' ? base.trim() : '';
@@ -33,7 +33,7 @@ export function registerYoutube(app: FastifyInstance, ctx: Ctx): void {
     status: poller.status,
     note: poller.note,
     hasKey: ctx.settings.getSecret('ytKey') !== '',
-    video: String(ctx.settings.record.ytVideo ?? ''),
+    video: textOrEmpty(ctx.settings.record.ytVideo),
   });
   chat.ytView = view;
 

@@ -7,6 +7,7 @@ import {
   firstFilled,
   flagged,
   given,
+  looseNumber,
   numberOf,
   seconds,
   switchedOn,
@@ -14,6 +15,9 @@ import {
   textOrEmpty,
   wholeNumber,
 } from '../../server/input';
+
+/** Values of a JSON body that turn into text or a number only by running what they name. */
+const ODD: unknown[] = [{ toString: 1 }, { valueOf: 1 }, { toString: 1, valueOf: 1 }, [{ toString: 1 }], ['a', [{ valueOf: 'x', toString: null }]]];
 
 describe('numbers', () => {
   // [value, numberOf, clamped to 1..10, wholeNumber, seconds, clampedSeconds to 0..100]
@@ -35,12 +39,30 @@ describe('numbers', () => {
     [250, 250, 10, 250, 250, 100],
     [true, NaN, NaN, 0, 1, 1],
     [false, NaN, NaN, 0, 0, 0],
-    [[3], NaN, NaN, 0, 3, 3],
+    // a list or record is no number, whatever it holds or names
+    [[3], NaN, NaN, 0, 0, 0],
     [{}, NaN, NaN, 0, 0, 0],
+    ...ODD.map((v): [unknown, number, number, number, number, number] => [v, NaN, NaN, 0, 0, 0]),
   ];
   it.each(table)('%j', (v, num, clamp, whole, secs, held) => {
     expect([numberOf(v), clamped(v, 1, 10), wholeNumber(v), seconds(v), clampedSeconds(v, 100)]).toEqual([num, clamp, whole, secs, held]);
   });
+});
+
+describe('loose numbers', () => {
+  // read as JavaScript reads a number, but only from a text, number or true/false
+  it.each([
+    ['', 0],
+    [' 4 ', 4],
+    ['x', NaN],
+    [true, 1],
+    [false, 0],
+    [7.5, 7.5],
+    [null, NaN],
+    [undefined, NaN],
+    [[4], NaN],
+    ...ODD.map((v): [unknown, number] => [v, NaN]),
+  ])('%j reads as %d', (v, n) => expect(looseNumber(v)).toBe(n));
 });
 
 describe('given, filled and flags', () => {
@@ -74,6 +96,10 @@ describe('texts', () => {
     ['  abcdef  ', '  abcdef  ', 'abc', '  a'],
     [12345, '12345', '123', '123'],
     [false, 'false', 'fal', 'fal'],
+    // only texts, numbers and true/false read as text
+    [[1, 2], '', '', ''],
+    [{}, '', '', ''],
+    ...ODD.map((v): [unknown, string, string, string] => [v, '', '', '']),
   ])('%j', (v, orEmpty, cut, untrimmed) => {
     expect([textOrEmpty(v), textOf(v, 3), textOf(v, 3, false)]).toEqual([orEmpty, cut, untrimmed]);
   });
