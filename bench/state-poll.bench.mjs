@@ -1,20 +1,22 @@
 // The state poll is read four times a second by every overlay. This measures the server's
 // per-request cost for it against a bare node:http server answering the same bytes, both in
-// processes of their own and in the same run, taking turns so that a busy machine slows both
-// alike. The load comes from wrk when it is installed, else from autocannon in worker threads,
-// so that the load generator is never what runs out first. Goal: a ratio of 0.8 or more.
-// On Linux it also reads the CPU time each server spent per answered request, which a machine
-// busy with other work disturbs far less than the throughput.
+// processes of their own, in paired rounds: each pair runs the two servers one after the other
+// (which goes first alternates), its ratio compares them under the same load of the machine, and
+// the figure is the median of the pairs' ratios, so one slow turn cannot decide it. The load comes
+// from wrk when it is installed, else from autocannon in worker threads, so that the load
+// generator is never what runs out first. Goal: a ratio of 0.8 or more. On Linux it also reads
+// the CPU time each server spent per answered request, which a machine busy with other work
+// disturbs far less than the throughput.
 import autocannon from 'autocannon';
 import { execFile, execFileSync, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { cpuMs, median, pairedRounds, report } from './measure.mjs';
 import { freePort, startServerChild, waitUp } from './server-child.mjs';
 
 const CONNECTIONS = 50;
 const THREADS = 2;
 const WARMUP_S = 2;
 const DURATION_S = Number(process.env.BENCH_SECONDS || 5);
-const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
 
 function hasWrk() {
   try {
@@ -23,16 +25,6 @@ function hasWrk() {
   } catch (err) {
     // wrk prints its version and exits 1; only a missing program is "not installed".
     return err.code !== 'ENOENT';
-  }
-}
-
-/** CPU time a process has used, in ms (Linux), or NaN. */
-function cpuMs(pid) {
-  try {
-    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    return (Number(fields[11]) + Number(fields[12])) * 10;
-  } catch {
-    return NaN;
   }
 }
 
@@ -59,8 +51,6 @@ function autocannonLoad(url, seconds) {
     });
   });
 }
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** One turn of load on a server: its throughput and the CPU time it spent per request (µs). */
 async function turn(load, url, pid) {
@@ -89,21 +79,20 @@ export default async function run() {
 
     await load(bareUrl, WARMUP_S);
     await load(appUrl, WARMUP_S);
-    const rows = { bare: [], app: [] };
-    for (let i = 0; i < ROUNDS; i++) {
-      rows.bare.push(await turn(load, bareUrl, bare.pid));
-      rows.app.push(await turn(load, appUrl, app.child.pid));
-    }
-    const rps = (r) => median(r.map((x) => x.rps));
-    const cpu = (r) => Math.min(...r.map((x) => x.cpu));
+    const { pairs, ratio } = await pairedRounds(
+      ROUNDS,
+      () => turn(load, appUrl, app.child.pid),
+      () => turn(load, bareUrl, bare.pid),
+      (x) => x.rps,
+    );
     const tool = load === wrkLoad ? `wrk -t${THREADS}` : `autocannon, ${THREADS} workers`;
-    console.log(`GET /api/state, ${CONNECTIONS} connections (${tool}), median of ${ROUNDS} turns of ${DURATION_S} s`);
-    for (const [name, r] of [['bare node:http', rows.bare], ['Vantyle server', rows.app]]) {
-      const cpuNote = Number.isFinite(cpu(r)) ? `   CPU ${cpu(r).toFixed(1)} µs/request (least of the turns)` : '';
-      console.log(`  ${name.padEnd(16)} ${rps(r).toFixed(0).padStart(8)} req/s   (${r.map((x) => x.rps.toFixed(0)).join(', ')})${cpuNote}`);
+    console.log(`GET /api/state, ${CONNECTIONS} connections (${tool}), ${ROUNDS} paired rounds of ${DURATION_S} s; ratio = median of the pairs' ratios`);
+    report('throughput, req/s (ratio app / bare)', median(pairs.map((p) => p.app.rps)), median(pairs.map((p) => p.bare.rps)), 'req/s', 0, ratio);
+    console.log(`      pairs (app/bare req/s): ${pairs.map((p) => `${p.app.rps.toFixed(0)}/${p.bare.rps.toFixed(0)}`).join(', ')}   goal ratio 0.80`);
+    if (pairs.every((p) => Number.isFinite(p.app.cpu) && Number.isFinite(p.bare.cpu))) {
+      report('CPU per request (ratio app / bare)', median(pairs.map((p) => p.app.cpu)), median(pairs.map((p) => p.bare.cpu)), 'µs', 1, median(pairs.map((p) => p.app.cpu / p.bare.cpu)));
+      console.log(`      pairs (app/bare µs): ${pairs.map((p) => `${p.app.cpu.toFixed(1)}/${p.bare.cpu.toFixed(1)}`).join(', ')}`);
     }
-    console.log(`  throughput ratio (server / bare): ${(rps(rows.app) / rps(rows.bare)).toFixed(2)}   goal 0.80`);
-    if (Number.isFinite(cpu(rows.app))) console.log(`  CPU ratio (bare / server, per request): ${(cpu(rows.bare) / cpu(rows.app)).toFixed(2)}`);
   } finally {
     app.stop();
     bare?.kill();
