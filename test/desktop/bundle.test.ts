@@ -1,26 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { build } from 'esbuild';
 import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { bundleForNode, repoRoot as root } from '../helpers/bundle';
 import { tempDir } from '../helpers/server';
-
-const root = resolve(__dirname, '../..');
 
 describe('the server component inside another program', () => {
   it('bundled as that program\'s own main script, it starts no server of its own', async () => {
     // The desktop shell bundles the server component and is started as `electron <bundle>`.
     const out = join(root, 'dist', 'check-embedded', 'main.js');
-    await build({
-      entryPoints: [join(root, 'server/main.ts')],
-      outfile: out,
-      bundle: true,
-      platform: 'node',
-      format: 'esm',
-      target: 'node20',
-      packages: 'external',
-      logLevel: 'silent',
-    });
+    await bundleForNode('server/main.ts', out);
     const data = tempDir();
     try {
       const child = spawn(process.execPath, [out], {

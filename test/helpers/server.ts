@@ -90,3 +90,13 @@ export async function waitFor<T>(check: () => T | Promise<T>, timeout = 5000, wh
     await new Promise((r) => setTimeout(r, 20));
   }
 }
+
+/** Whether a process of this id still runs. */
+export function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}

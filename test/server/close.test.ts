@@ -5,15 +5,13 @@ import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { chmodSync, copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeRelay, type FakeRelay } from '../helpers/fake-chat-relay';
 import { startFakeWeather, type FakeWeather } from '../helpers/fake-weather';
 import { startFakeYoutube, type FakeYoutube } from '../helpers/fake-youtube';
-import { tempDir, waitFor } from '../helpers/server';
+import { bundleForNode, repoRoot as root } from '../helpers/bundle';
+import { isRunning, tempDir, waitFor } from '../helpers/server';
 
-const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const VID = 'dQw4w9WgXcQ';
 
 /** A converter that answers its version check and otherwise runs until it is ended, leaving its pid. */
@@ -24,14 +22,6 @@ writeFileSync(__filename + '.pid', String(process.pid));
 setInterval(() => undefined, 1000);
 `;
 
-const alive = (pid: number) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
 const readPid = (path: string) =>
   waitFor(() => {
     try {
@@ -47,33 +37,29 @@ describe('closing the server', () => {
   let weather: FakeWeather;
   let yt: FakeYoutube;
   let child: ChildProcessWithoutNullStreams | undefined;
+  const dirs: string[] = [];
+  const dir = (prefix?: string) => {
+    const d = tempDir(prefix);
+    dirs.push(d);
+    return d;
+  };
 
   beforeAll(async () => {
     // The server bundled as the program runs it, beside the packages it loads.
     const cache = join(root, 'node_modules', '.cache');
     mkdirSync(cache, { recursive: true });
     bundle = join(mkdtempSync(join(cache, 'vantyle-close-')), 'child.mjs');
-    await build({
-      entryPoints: [join(root, 'test/fixtures/close-child.ts')],
-      outfile: bundle,
-      bundle: true,
-      platform: 'node',
-      format: 'esm',
-      target: 'node20',
-      packages: 'external',
-      sourcemap: 'inline',
-      logLevel: 'warning',
-    });
+    await bundleForNode('test/fixtures/close-child.ts', bundle, { sourcemap: 'inline', logLevel: 'warning' });
     [relay, weather, yt] = await Promise.all([startFakeRelay(), startFakeWeather(), startFakeYoutube()]);
   });
   afterAll(async () => {
     child?.kill('SIGKILL');
     await Promise.all([relay?.close(), weather?.close(), yt?.close()]);
-    rmSync(resolve(bundle, '..'), { recursive: true, force: true });
+    for (const d of [resolve(bundle, '..'), ...dirs]) rmSync(d, { recursive: true, force: true });
   });
 
   it('ends every timer, socket, listener and outside program it started', async () => {
-    const bin = tempDir('vantyle-close-bin-');
+    const bin = dir('vantyle-close-bin-');
     const converter = join(bin, 'ffmpeg');
     writeFileSync(converter, CONVERTER);
     chmodSync(converter, 0o755);
@@ -83,14 +69,14 @@ describe('closing the server', () => {
     writeFileSync(tunnel + '.mode', 'address');
 
     // The chat session and the YouTube key in an old settings file move into the credential store at load.
-    const dataDir = join(tempDir(), 'data');
+    const dataDir = join(dir(), 'data');
     mkdirSync(dataDir, { recursive: true });
     writeFileSync(join(dataDir, 'settings.json'), JSON.stringify({ ssnSession: 'show', ssnServer: relay.url, ytKey: 'AIzaCloseTest', ytVideo: VID, ytBase: yt.base }));
     yt.videos.set(VID, 'chat1');
     // The chat poll is under way at the close: its request must end with the server.
     yt.override.set('/liveChat/messages', 'hang');
 
-    const options = { dataDir, home: tempDir('vantyle-home-'), appRoot: root, env: { KM_NWS_BASE: weather.url + '/', KM_FFMPEG: converter, KM_CLOUDFLARED: tunnel } };
+    const options = { dataDir, home: dir('vantyle-home-'), appRoot: root, env: { KM_NWS_BASE: weather.url + '/', KM_FFMPEG: converter, KM_CLOUDFLARED: tunnel } };
     child = spawn(process.execPath, ['--enable-source-maps', bundle, JSON.stringify(options)], { stdio: ['pipe', 'pipe', 'pipe'] });
     let errors = '';
     child.stderr.on('data', (b) => (errors += b));
@@ -116,13 +102,13 @@ describe('closing the server', () => {
     const upload = await fetch(`${url}/api/media?name=clip.mp4`, { method: 'POST', headers: { 'content-type': 'application/octet-stream' }, body: 'video' }).then((r) => r.json());
     expect(upload.converting).toBe(true);
     const programs = [await readPid(tunnel + '.run.json'), await readPid(converter + '.pid')];
-    expect(programs.map(alive)).toEqual([true, true]);
+    expect(programs.map(isRunning)).toEqual([true, true]);
 
     child.stdin.write('close\n');
     expect(await message('left')).toEqual({ left: [], grown: [] });
     // Nothing holds the process open any more: it ends by itself.
     expect(await exited).toBe(0);
-    await waitFor(() => !programs.some(alive), 5000, 'the outside programs to end');
+    await waitFor(() => !programs.some(isRunning), 5000, 'the outside programs to end');
     expect(errors).toBe('');
     child = undefined;
   });

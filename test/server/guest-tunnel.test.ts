@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GUEST_NOT_HERE } from '../../server/guest';
 import { findAddress, Tunnel, TUNNEL_MSG, TUNNEL_WAIT_MS, type TunnelDeps, type TunnelProc } from '../../server/guest/tunnel';
-import { startTestServer, tempDir, waitFor, type TestServer } from '../helpers/server';
+import { isRunning, startTestServer, tempDir, waitFor, type TestServer } from '../helpers/server';
 
 class FakeProc extends EventEmitter implements TunnelProc {
   stdout = new PassThrough();
@@ -181,14 +181,6 @@ describe('quick tunnel with a stand-in program', () => {
         return undefined;
       }
     }) as Promise<{ args: string[]; pid: number }>;
-  const alive = (pid: number) => {
-    try {
-      process.kill(pid, 0);
-      return true;
-    } catch {
-      return false;
-    }
-  };
 
   it('opens the link at the printed address, points the tunnel at a guest-only listener, and ends it at close', async () => {
     const bin = standIn('address');
@@ -223,10 +215,10 @@ describe('quick tunnel with a stand-in program', () => {
     }
     expect(s.handle.ctx.air.visible).toBe(false);
 
-    expect(alive(pid)).toBe(true);
+    expect(isRunning(pid)).toBe(true);
     await s.close();
     s = undefined;
-    await waitFor(() => !alive(pid), 5000, 'the tunnel program to end');
+    await waitFor(() => !isRunning(pid), 5000, 'the tunnel program to end');
   });
 
   it('a program that exits before printing an address ends in error with the link off', async () => {
@@ -258,6 +250,6 @@ describe('quick tunnel with a stand-in program', () => {
     const { pid } = await runOf(bin);
     const stopped = await s.post('/api/guest/tunnel', { start: false });
     expect(stopped.body).toMatchObject({ tunnel: 'off', msg: '', on: false });
-    await waitFor(() => !alive(pid), 5000, 'the tunnel program to end');
+    await waitFor(() => !isRunning(pid), 5000, 'the tunnel program to end');
   });
 });
