@@ -288,6 +288,43 @@ describe('inspector', () => {
     expectNoPageErrors(p);
   });
 
+  it('shows each layer its own values as the selection moves between layers of one kind, writes the one shown, and starts a new one at the top', async () => {
+    const p = await openDesign({
+      layers: [
+        { id: 'Lp', type: 'box', name: 'Left', x: 100, y: 100, w: 200, h: 100, color: '#112233', radius: 4, anim: { in: 'fade' } },
+        { id: 'Lq', type: 'box', name: 'Right', x: 900, y: 500, w: 320, h: 60, color: '#ff4f9a', radius: 20, hidden: true, anim: { in: 'wipe' } },
+      ],
+    });
+    const shown = async () => ({
+      name: await field(p, 'Name').inputValue(),
+      x: await field(p, 'X').inputValue(),
+      w: await field(p, 'Width').inputValue(),
+      color: await field(p, 'Color').inputValue(),
+      radius: await field(p, 'Corner radius').inputValue(),
+      hidden: await check(p, 'Hidden').isChecked(),
+      in: await field(p, 'In').inputValue(),
+    });
+    const left = { name: 'Left', x: '100', w: '200', color: '#112233', radius: '4', hidden: false, in: 'fade' };
+    const right = { name: 'Right', x: '900', w: '320', color: '#ff4f9a', radius: '20', hidden: true, in: 'wipe' };
+    for (const [key, want] of [['lLp', left], ['lLq', right], ['lLp', left], ['lLq', right]] as const) {
+      await row(p, key).click();
+      expect(await shown()).toEqual(want);
+    }
+    // the fields shown write the layer shown, and only it
+    await field(p, 'Width').fill('333');
+    await field(p, 'Name').fill('Right edge');
+    await flush(p);
+    expect([(await layer('Lq')).w, (await layer('Lq')).name, (await layer('Lp')).w, (await layer('Lp')).name]).toEqual([333, 'Right edge', 200, 'Left']);
+    // scrolled down for one layer, the next one's panel starts at the top
+    const pane = p.locator('#inspector');
+    await pane.evaluate((e) => (e.scrollTop = 400));
+    await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await pane.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    await row(p, 'lLp').click();
+    expect(await pane.evaluate((e) => e.scrollTop)).toBe(0);
+    expectNoPageErrors(p);
+  });
+
   it('per type: a group moved by its X, chat pics, shape fill, show only when, box size, 3D side colour', async () => {
     const p = await openDesign({
       layers: [

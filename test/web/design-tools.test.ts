@@ -147,6 +147,49 @@ describe('drawing tools', () => {
   });
 });
 
+describe('snapping', () => {
+  // Guides as the overlay shows them: each line's axis and place in stage px.
+  const guides = (p: TestPage) =>
+    p.evaluate(() => [...document.querySelectorAll<HTMLElement>('#ui .guide')].map((g) => (g.classList.contains('gx') ? 'x ' + parseFloat(g.style.left) : 'y ' + parseFloat(g.style.top))).sort());
+
+  it('snaps from the first move of a drag, shows each guide on its line, moves them as the lines change and clears them on release', async () => {
+    // A moves; B offers its edges; lines are far apart so that each step hits one line at most.
+    const p = await openWith([
+      { id: 'La', type: 'box', name: 'A', x: 300, y: 200, w: 120, h: 100 },
+      { id: 'Lb', type: 'box', name: 'B', x: 800, y: 600, w: 200, h: 160 },
+    ]);
+    const grab: [number, number] = [360, 250];
+    const start = await at(p, ...grab);
+    await p.mouse.move(start.x, start.y);
+    await p.mouse.down();
+    // each step: where A's top left is asked to go, the guides shown, and where A stands
+    const steps: [[number, number], string[], [number, number]][] = [
+      [[803, 200], ['x 800'], [800, 200]], // the first move snaps to B's left edge
+      [[1100, 537], ['y 540'], [1100, 540]], // off B's edge, onto the canvas centre line
+      [[797, 603], ['x 800', 'y 600'], [800, 600]], // both axes on B's top left
+      [[1100, 200], [], [1100, 200]], // no line near
+    ];
+    for (const [[x, y], want, [ax, ay]] of steps) {
+      const to = await at(p, x + grab[0] - 300, y + grab[1] - 200);
+      await p.mouse.move(to.x, to.y);
+      expect(await guides(p)).toEqual(want);
+      const l = await p.evaluate(() => {
+        const w = (window as any).GFX.layerEl(document.getElementById('stage'), 'La') as HTMLElement;
+        return [w.offsetLeft, w.offsetTop];
+      });
+      expect(Math.abs(l[0] - ax) + Math.abs(l[1] - ay)).toBeLessThanOrEqual(1);
+    }
+    const last = await at(p, 797 + grab[0] - 300, 537 + grab[1] - 200);
+    await p.mouse.move(last.x, last.y);
+    expect(await guides(p)).toEqual(['x 800', 'y 540']);
+    await p.mouse.up();
+    expect(await guides(p)).toEqual([]);
+    await flush(p);
+    expect((await layers()).find((l) => l.id === 'La')).toMatchObject({ x: 800, y: 540 });
+    expectNoPageErrors(p);
+  });
+});
+
 describe('path tools', () => {
   it('closes a Pen path by its first point, fills it pink and keeps the Pen; Enter after one click removes it', async () => {
     const p = await openWith([]);

@@ -129,9 +129,16 @@ export function snapTargets(skip: readonly string[]): Targets {
   return targetsOf(boxes);
 }
 
-/** Snapping for an event (the lines and the threshold), or null when it does not apply. */
+/**
+ * Snapping for an event (the lines and the threshold), or null when it does not apply. The lines
+ * are measured once per gesture, at its first move that snaps: only the gesture's own layers,
+ * which are passed over, move meanwhile.
+ */
 export function snapFor(ev: { ctrlKey?: boolean; metaKey?: boolean }, skip: readonly string[]): Snap {
-  return snapping(ev) ? { targets: snapTargets(skip), th: snapTH(st.scale) } : null;
+  if (!snapping(ev)) return null;
+  const d = st.drag;
+  const targets = d ? (d.snapTargets ??= snapTargets(skip)) : snapTargets(skip);
+  return { targets, th: snapTH(st.scale) };
 }
 
 /** The top-most unlocked layer under a screen point, or null. */

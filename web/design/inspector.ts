@@ -6,6 +6,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
+import type { Lifetime } from '../common/poll';
 import { errorText } from '../common/request';
 import { animOf, read } from '../gfx/model';
 import type { Layer } from '../gfx/types';
@@ -390,6 +391,15 @@ function layerPanelTpl(layer: Layer): TemplateResult {
 }
 
 let shownKey = '';
+// Whether the pane is scrolled down, as its scroll events tell (reading it would lay it out).
+let paneScrolled = false;
+
+/** Follows the pane's scroll (once, before the first draw). */
+export function startInspector(life: Lifetime): void {
+  life.listen(dom.inspector, 'scroll', () => {
+    paneScrolled = dom.inspector.scrollTop > 0;
+  });
+}
 
 /** Draws the inspector for the current selection, keeping the scroll for the same selection. */
 export function drawInspector(): void {
@@ -400,10 +410,13 @@ export function drawInspector(): void {
   const one = n === 1 ? sel() : null;
   const mode = n === 0 ? 'none' : gid ? 'group:' + gid : n > 1 ? 'multi' : 'layer';
   const body = n === 0 ? emptyPanel() : gid ? groupPanel(gid) : n > 1 ? multiPanel() : one ? layerPanelTpl(one) : emptyPanel();
-  // The same selection is patched in place, so its scroll stays where it was without being read
-  // (a read would lay the whole page out once more); a new one starts at the top.
-  render(keyed(mode + '|' + key, body), pane);
-  if (key !== shownKey) pane.scrollTop = 0;
+  // Each kind of panel is patched in place, also for another layer: sections and fields the two
+  // layers share are kept (every value is bound live), so a click on a row of a 100-layer scene
+  // does not make the whole panel again. The same selection keeps its scroll without it being
+  // read (a read would lay the whole page out once more); a new one starts at the top.
+  render(keyed(mode, body), pane);
+  // Setting the scroll lays the new panel out at once: only when it is not at the top already.
+  if (key !== shownKey && paneScrolled) pane.scrollTop = 0;
   shownKey = key;
   if (one) pane.setAttribute('aria-label', 'Properties of ' + layerName(one));
   else pane.removeAttribute('aria-label');

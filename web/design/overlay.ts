@@ -73,28 +73,47 @@ export function moveSelBox(wrap: HTMLElement | null): void {
     drawSelection();
     return;
   }
-  const box = dom.ui.querySelector<HTMLElement>('.selbox');
+  placeSelBox(layoutBox(wrap));
+}
+
+/**
+ * Puts the one selection box at a layout box known without measuring (a move knows where its
+ * layer went and its size from the press), so a move forces no layout of its own.
+ */
+export function placeSelBox(b: Box): void {
+  const box = st.selIds.length === 1 ? dom.ui.querySelector<HTMLElement>('.selbox') : null;
   if (!box) {
     drawSelection();
     return;
   }
-  place(box, layoutBox(wrap));
+  place(box, b);
   GFX.applyRot(box, num(byId(st.selIds[0])?.rot, 0));
 }
 
-/** Replaces the guides by these lines. */
+// The guide lines stay in the overlay from one move to the next and are only moved, shown or
+// hidden: making full-stage lines again at every move costs a frame's worth of style and paint.
+const guides: { gx: HTMLElement[]; gy: HTMLElement[] } = { gx: [], gy: [] };
+
+function showLines(kind: 'gx' | 'gy', at: number[]): void {
+  const pool = guides[kind];
+  for (let i = 0; i < Math.max(at.length, pool.length); i++) {
+    let g = pool[i];
+    if (i >= at.length) {
+      if (g.isConnected) g.remove();
+      continue;
+    }
+    if (!g) g = pool[i] = el('div', 'guide ' + kind);
+    const pos = at[i] + 'px';
+    if (kind === 'gx' && g.style.left !== pos) g.style.left = pos;
+    if (kind === 'gy' && g.style.top !== pos) g.style.top = pos;
+    if (g.parentNode !== dom.ui) dom.ui.appendChild(g);
+  }
+}
+
+/** Shows these guides, and no others. */
 export function showGuides(xs: number[], ys: number[]): void {
-  for (const g of dom.ui.querySelectorAll('.guide')) g.remove();
-  for (const x of xs) {
-    const g = el('div', 'guide gx');
-    g.style.left = x + 'px';
-    dom.ui.appendChild(g);
-  }
-  for (const y of ys) {
-    const g = el('div', 'guide gy');
-    g.style.top = y + 'px';
-    dom.ui.appendChild(g);
-  }
+  showLines('gx', xs);
+  showLines('gy', ys);
 }
 
 /** Draws the marquee rectangle over the overlay. */

@@ -5,7 +5,7 @@ import { onDraw } from './state';
 import { defineLayerCommands } from './layer-ops';
 import { renderLayerList, startLayerList } from './layer-list';
 import { startMenus } from './menus';
-import { drawInspector } from './inspector';
+import { drawInspector, startInspector } from './inspector';
 
 /** Wires the panels (once, before the start-up load). */
 export function startPanels(life: Lifetime): void {
@@ -13,5 +13,6 @@ export function startPanels(life: Lifetime): void {
   onDraw('layers', renderLayerList);
   onDraw('inspector', drawInspector);
   startLayerList(life);
+  startInspector(life);
   startMenus(life);
 }

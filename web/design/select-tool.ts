@@ -8,7 +8,7 @@ import { round } from './round';
 import { GFX, dom, status } from './page';
 import { byId, groupIds, gidOf, isSel, setSel, st } from './state';
 import { rebuildLayers, capture, renderStage, snapFor } from './canvas';
-import { drawSelection, moveSelBox, showGuides } from './overlay';
+import { drawSelection, moveSelBox, placeSelBox, showGuides } from './overlay';
 import { layoutBox, stageBox, stagePoint, unionBox, wrapOf, wrappers } from './measure';
 import { drawMarquee } from './overlay';
 import { renderInspector, renderSelectionChange } from './core';
@@ -79,6 +79,7 @@ function down(ev: PointerEvent): void {
   const wrap = inBox ? null : target.closest<HTMLElement>('.gfx-layer');
   const hit = wrap && dom.stage.contains(wrap) ? byId(wrap.dataset.id) : null;
   if (inBox || (hit && !hit.locked)) {
+    let picked = false;
     if (hit) {
       const gid = gidOf(hit);
       const unit = gid && !mod ? groupIds(gid) : [hit.id];
@@ -89,14 +90,16 @@ function down(ev: PointerEvent): void {
           return;
         }
         setSel([...st.selIds, ...unit]);
-        renderSelectionChange();
+        picked = true;
       } else if (!(isSel(hit.id) && st.selIds.length > 1 && !mod)) {
         setSel(unit);
-        renderSelectionChange();
+        picked = true;
       }
     }
     if (st.selIds.length === 0) return;
+    // the stage is measured before the panels follow the new selection, while it is laid out
     st.drag = { mode: 'move', sx: ev.clientX, sy: ev.clientY, box: unionBox(st.selIds), orig: origFor(st.selIds), wraps: wrappers(), moved: false };
+    if (picked) renderSelectionChange();
     begin();
     return;
   }
@@ -148,7 +151,11 @@ registerMode('move', {
       l.y = p.y;
       placeWrapper(d.wraps.get(p.id), p.x, p.y);
     }
-    if (st.selIds.length === 1) moveSelBox(d.wraps.get(st.selIds[0]) ?? null);
+    // one layer: its box is where it went at its size from the press, so nothing is measured
+    const one = st.selIds.length === 1 ? d.orig.find((o: Orig) => o.id === st.selIds[0]) : null;
+    const at = one ? r.pos.find((p) => p.id === one.id) : null;
+    if (one && at && one.bw > 0) placeSelBox({ x: at.x, y: at.y, w: one.bw, h: one.bh });
+    else if (st.selIds.length === 1) moveSelBox(d.wraps.get(st.selIds[0]) ?? null);
     else drawSelection();
     showGuides(r.guides.x, r.guides.y);
     if (r.pos.length > 1) status('Moving ' + r.pos.length + ' layers');

@@ -40,8 +40,15 @@ function fillAnims(rows: Row[]): void {
   }
 }
 
+// The panel's width as the resize observer last saw it: reading it at every redraw would force a
+// layout of whatever the same edit changed (a key typed in the inspector, a row clicked).
+let bodyWidth = 0;
+
 /** The track width in pixels (for the ruler's ticks). */
-const trackWidth = (): number => Math.max(0, dom.timelineBody.clientWidth - NAME_W - 24);
+function trackWidth(): number {
+  if (!bodyWidth) bodyWidth = dom.timelineBody.clientWidth;
+  return Math.max(0, bodyWidth - NAME_W - 24);
+}
 
 function head(): void {
   const h = document.querySelector<HTMLElement>('#timeline .pane-head');
@@ -195,6 +202,7 @@ export function startTimeline(life: Lifetime): void {
   let w = 0;
   const ro = new ResizeObserver(() => {
     const now = dom.timelineBody.clientWidth;
+    bodyWidth = now;
     if (now !== w) {
       w = now;
       if (st.loaded) renderTimelineSoft();
