@@ -50,7 +50,7 @@ describe('edit: which parts redraw', () => {
     ['one edit draws its parts and the top bar', [['layers']], ['layers', 'topbar']],
     ['a burst draws each part once, in page order', [['timeline'], ['inspector'], ['timeline', 'layers']], ['layers', 'inspector', 'timeline', 'topbar']],
     ['a rebuilt stage draws the overlay itself', [['overlay'], ['stage']], ['stage', 'topbar']],
-    ['the overlay alone is drawn', [['overlay', 'inspector']], ['inspector', 'overlay', 'topbar']],
+    ['the overlay alone is drawn, before the panels', [['overlay', 'inspector']], ['overlay', 'inspector', 'topbar']],
     ['an edit that names no part still updates the history buttons', [[]], ['topbar']],
   ])('%s', (_name, edits, expected) => {
     const r = rig();
@@ -70,7 +70,7 @@ describe('edit: which parts redraw', () => {
     r.flow.show(['layers']);
     expect(r.frames).toBe(1);
     r.runFrames();
-    expect(r.drawn).toEqual(['layers', 'overlay', 'topbar']);
+    expect(r.drawn).toEqual(['overlay', 'layers', 'topbar']);
     expect(r.sends).toBe(1);
     expect(r.history.hist).toHaveLength(2);
   });

@@ -13,8 +13,13 @@ import { createPageState } from '../common/page-state';
 /** A part of the page that redraws from the state. `stage` rebuilds the stage and its overlay. */
 export type Part = 'layers' | 'inspector' | 'stage' | 'overlay' | 'timeline' | 'topbar';
 
-/** The order in which marked parts redraw (the overlay measures the stage built before it). */
-export const PARTS: readonly Part[] = ['layers', 'inspector', 'stage', 'overlay', 'timeline', 'topbar'];
+/**
+ * The order in which marked parts redraw. The overlay goes first: it measures the stage while
+ * that is laid out, where after the panels' redraw the measuring would lay the new panels out
+ * in the middle of the task (a row click would pay for it twice). A rebuilt stage draws its
+ * overlay itself, after the inspector, which completes the records it shows before the build.
+ */
+export const PARTS: readonly Part[] = ['overlay', 'layers', 'inspector', 'stage', 'timeline', 'topbar'];
 /** Every part: what a change to the scene as a whole touches. */
 export const ALL: readonly Part[] = PARTS;
 /** What a change of the selection touches (the stage itself stays). */

@@ -79,7 +79,6 @@ function down(ev: PointerEvent): void {
   const wrap = inBox ? null : target.closest<HTMLElement>('.gfx-layer');
   const hit = wrap && dom.stage.contains(wrap) ? byId(wrap.dataset.id) : null;
   if (inBox || (hit && !hit.locked)) {
-    let picked = false;
     if (hit) {
       const gid = gidOf(hit);
       const unit = gid && !mod ? groupIds(gid) : [hit.id];
@@ -90,16 +89,14 @@ function down(ev: PointerEvent): void {
           return;
         }
         setSel([...st.selIds, ...unit]);
-        picked = true;
+        renderSelectionChange();
       } else if (!(isSel(hit.id) && st.selIds.length > 1 && !mod)) {
         setSel(unit);
-        picked = true;
+        renderSelectionChange();
       }
     }
     if (st.selIds.length === 0) return;
-    // the stage is measured before the panels follow the new selection, while it is laid out
     st.drag = { mode: 'move', sx: ev.clientX, sy: ev.clientY, box: unionBox(st.selIds), orig: origFor(st.selIds), wraps: wrappers(), moved: false };
-    if (picked) renderSelectionChange();
     begin();
     return;
   }
