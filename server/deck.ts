@@ -137,10 +137,18 @@ export function pollQueue(deck: Deck, after: unknown, now: number, page = ''): Q
   return { seq: deck.seq, cmds, holder: true };
 }
 
-/** Stores a Control page's report unless another page holds the bridge; answers whether it was kept. */
+/**
+ * Stores a Control page's report unless another page holds the bridge; answers whether it was
+ * kept. A page that is closing says so (`closing`), which frees the bridge when it held it.
+ */
 export function acceptReport(deck: Deck, body: Record<string, unknown>, now: number): boolean {
-  deck.ctlAt = now;
   const page = pageIdOf(body.page);
+  if (body.closing === true) {
+    // The holder's page is closing: the next page that polls takes the bridge at once.
+    if (page !== '' && page === deck.holder) deck.holder = '';
+    return false;
+  }
+  deck.ctlAt = now;
   if (page === '' ? isHeld(deck, now) : deck.holder !== '' && page !== deck.holder) return false;
   deck.ctl = cleanReport(body);
   return true;

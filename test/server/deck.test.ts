@@ -141,6 +141,21 @@ describe('one Control page holds the bridge', () => {
     expect(acceptReport(deck, { sel: 3 }, T0 + 61 + DECK_HOLD_MS)).toBe(true);
   });
 
+  it('a holder that says it is closing hands the bridge to the next page at once; another page saying so changes nothing', () => {
+    const deck = newDeck();
+    pollQueue(deck, undefined, T0, 'A');
+    pollQueue(deck, undefined, T0, 'B');
+    acceptReport(deck, { page: 'A', sel: 1 }, T0);
+    expect(acceptReport(deck, { page: 'B', closing: true }, T0 + 10)).toBe(false);
+    expect(pollQueue(deck, undefined, T0 + 20, 'C').holder).toBe(false);
+    queueCommand(deck, { cmd: 'take' }, T0 + 30);
+    expect(acceptReport(deck, { page: 'A', closing: true }, T0 + 40)).toBe(false);
+    // Closing does not count as the page being open, and leaves the last report for the plugin until the next holder's.
+    expect(deck.ctlAt).toBe(T0 + 20);
+    expect(deck.ctl?.sel).toBe(1);
+    expect(pollQueue(deck, '0', T0 + 50, 'B')).toEqual({ seq: 1, cmds: [], holder: true });
+  });
+
   it('keeps only the holder\'s report, and any report while nobody holds the bridge', () => {
     const deck = newDeck();
     expect(acceptReport(deck, { page: 'A', sel: 4, cues: ['x'] }, T0)).toBe(true);

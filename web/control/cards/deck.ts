@@ -107,3 +107,7 @@ export function deckView(s: ControlState): TemplateResult {
 registerCard({ key: 'deck', view: deckView, follows: [pkgStore, holding] });
 onStart('wire', () => headerPart('deck', () => html`${DECK_HINT}`, [], 'chint'));
 onStart('running', () => bridge.start());
+// A page that closes while it holds the bridge frees it, so another open page carries the keys at its next poll.
+window.addEventListener('pagehide', () => {
+  if (bridge.holds) navigator.sendBeacon('/api/deck/state', new Blob([JSON.stringify({ page: PAGE_ID, closing: true })], { type: 'application/json' }));
+});
