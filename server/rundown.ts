@@ -1,6 +1,8 @@
 // The rundown store. The Control tab owns the rundown's logic; the server keeps it in
-// rundown.json and reads the file at every request, so nothing of it lives in memory.
+// rundown.json and looks at the file at every request, so nothing of it lives in memory but the
+// last answer, kept while the file stays as it was.
 import { createHash } from 'node:crypto';
+import { promises as fsp } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
 import type { JsonStore } from './store';
@@ -49,15 +51,38 @@ function rundownOf(stored: unknown): Rundown {
   return { items: null, folders: [] };
 }
 
-/** Reads rundown.json afresh; a damaged file is copied aside (at each read) and reads as none. */
-function readRundown(store: JsonStore, path: string): Rundown {
-  const r = store.read(path);
-  return rundownOf(r.ok ? r.value : undefined);
+/** Reads rundown.json afresh, without holding up the other requests while the file is read; a
+ *  damaged file is copied aside (at each read) and reads as none. `read` says whether the file
+ *  held a record. */
+async function readRundown(store: JsonStore, path: string): Promise<{ rundown: Rundown; read: boolean }> {
+  const r = await store.readLater(path);
+  return { rundown: rundownOf(r.ok ? r.value : undefined), read: r.ok };
 }
 
-/** The revision of a rundown: a digest of its content, so it survives restarts without being stored. */
+/** The revision of a rundown's JSON text: a digest of its content, so it survives restarts without being stored. */
+const revOf = (json: string): string => createHash('sha1').update(json).digest('hex').slice(0, 16);
+
+/** The revision of a rundown. */
 function rundownRev(r: Rundown): string {
-  return createHash('sha1').update(JSON.stringify({ items: r.items, folders: r.folders })).digest('hex').slice(0, 16);
+  return revOf(JSON.stringify({ items: r.items, folders: r.folders }));
+}
+
+/** The GET answer's text, the rundown with its revision, made from the one JSON text of both. */
+function rundownAnswer(r: Rundown): { text: string; rev: string } {
+  const json = JSON.stringify({ items: r.items, folders: r.folders });
+  const rev = revOf(json);
+  return { text: json.slice(0, -1) + ',"rev":' + JSON.stringify(rev) + '}', rev };
+}
+
+/** What tells one state of a file from another: its inode, size and modification time; null
+ *  when it cannot be looked at. */
+async function fileState(path: string): Promise<string | null> {
+  try {
+    const st = await fsp.stat(path, { bigint: true });
+    return `${st.ino}:${st.size}:${st.mtimeNs}`;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -72,23 +97,40 @@ export function registerRundown(app: FastifyInstance, ctx: Ctx): void {
   // The revision of the latest accepted save (undefined: read it from the file).
   let current: string | undefined;
 
-  app.get('/api/rundown', () => {
-    const r = readRundown(ctx.store, file);
-    const rev = rundownRev(r);
-    current ??= rev;
-    return { ...r, rev };
+  // The answer of the last read with the state of the file it came from: a large rundown that has
+  // not changed since is answered without reading and parsing it again, which would hold up the
+  // overlays' polls. A file that could not be read is read again at every request.
+  let last: { state: string; text: string; rev: string } | undefined;
+  let saves = 0;
+
+  app.get('/api/rundown', async (_req, reply) => {
+    const state = await fileState(file);
+    let answer = state !== null && last?.state === state ? last : undefined;
+    if (!answer) {
+      const { rundown, read } = await readRundown(ctx.store, file);
+      answer = { state: state ?? '', ...rundownAnswer(rundown) };
+      last = read && state !== null ? answer : undefined;
+    }
+    current ??= answer.rev;
+    return reply.type('application/json; charset=utf-8').send(answer.text);
   });
 
   app.post('/api/rundown', async (req, reply) => {
     const body = bodyOf(req.body);
     if (!Array.isArray(body.items)) return refuse(reply, 400, 'Body must be { items: [...] }');
     if (body.rev !== undefined && body.rev !== null) {
-      current ??= rundownRev(readRundown(ctx.store, file));
+      if (current === undefined) {
+        const stored = rundownRev((await readRundown(ctx.store, file)).rundown);
+        // A save accepted while the file was read is newer than what was read.
+        current ??= stored;
+      }
       if (textOrEmpty(body.rev) !== current) return refuse(reply, 409, STALE_RUNDOWN);
     }
     const record = { items: body.items, folders: cleanFolders(body.folders) };
-    const rev = rundownRev(record);
+    const answer = rundownAnswer(record);
+    const rev = answer.rev;
     current = rev;
+    const save = ++saves;
     try {
       await ctx.store.writeJson(file, record);
     } catch (err) {
@@ -96,6 +138,9 @@ export function registerRundown(app: FastifyInstance, ctx: Ctx): void {
       current = undefined;
       return refuse(reply, 500, couldNotSave(err));
     }
+    // The next read answers this save without reading it back, unless a later save came since.
+    const state = await fileState(file);
+    if (save === saves && state !== null) last = { state, ...answer };
     return { ok: true, rev };
   });
 }

@@ -3,6 +3,7 @@
 // a later save replaces the waiting one, so a file always ends with the latest record.
 import { promises as fsp, readFileSync, copyFileSync } from 'node:fs';
 import { basename } from 'node:path';
+import { storedText } from './stored-text';
 
 /** File operations the store needs; tests swap in failing ones. */
 export interface StoreFs {
@@ -12,6 +13,7 @@ export interface StoreFs {
   copyFile(from: string, to: string): Promise<void>;
   unlink(path: string): Promise<void>;
   readFileSync(path: string): string;
+  readFile(path: string): Promise<string>;
   copyFileSync(from: string, to: string): void;
 }
 
@@ -29,6 +31,7 @@ export const nodeFs: StoreFs = {
   copyFile: (a, b) => fsp.copyFile(a, b),
   unlink: (p) => fsp.unlink(p),
   readFileSync: (p) => readFileSync(p, 'utf8'),
+  readFile: (p) => fsp.readFile(p, 'utf8'),
   copyFileSync: (a, b) => copyFileSync(a, b),
 };
 
@@ -72,7 +75,7 @@ export class JsonStore {
    *  is on disk, and fails with the write's error; a caller that does not wait for it is never
    *  troubled by a failure (the next save of the record tries again). */
   writeJson(path: string, record: unknown): Promise<void> {
-    const done = this.enqueue(path, JSON.stringify(record, null, 2));
+    const done = this.enqueue(path, storedText(record));
     done.catch(() => undefined);
     return done;
   }
@@ -158,15 +161,36 @@ export class JsonStore {
     try {
       text = this.fs.readFileSync(path);
     } catch (err) {
-      const code = (err as NodeJS.ErrnoException).code;
-      if (code === 'ENOENT' || code === 'ENOTDIR') {
-        this.unguard(path);
-        return { ok: false, reason: 'missing' };
-      }
-      this.log(`Could not read ${basename(path)}: ${(err as Error).message}`);
-      this.guarded.set(path, err as Error);
-      return { ok: false, reason: 'unreadable' };
+      return this.unread(path, err);
     }
+    return this.parsed(path, text);
+  }
+
+  /** `read` without holding up the server while the file is read: for files read at requests. */
+  async readLater(path: string): Promise<ReadResult> {
+    let text: string;
+    try {
+      text = await this.fs.readFile(path);
+    } catch (err) {
+      return this.unread(path, err);
+    }
+    return this.parsed(path, text);
+  }
+
+  /** What a read that failed found: a missing file, or one that is guarded until it reads again. */
+  private unread(path: string, err: unknown): ReadResult {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' || code === 'ENOTDIR') {
+      this.unguard(path);
+      return { ok: false, reason: 'missing' };
+    }
+    this.log(`Could not read ${basename(path)}: ${(err as Error).message}`);
+    this.guarded.set(path, err as Error);
+    return { ok: false, reason: 'unreadable' };
+  }
+
+  /** The record in a file's text; an unparsable file is copied aside. */
+  private parsed(path: string, text: string): ReadResult {
     this.unguard(path);
     try {
       return { ok: true, value: JSON.parse(text) };

@@ -1,4 +1,5 @@
-// Bodies built to hurt the server: deep nesting is refused before any route sees it.
+// Bodies built to hurt the server: deep nesting is refused before any route sees it, and the
+// deepest body that is taken is stored near its own size.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -98,5 +99,48 @@ describe('deeply nested bodies', () => {
     expect(scene.body.scene).toEqual(JSON.parse(before['scene.json']));
     expect((await s.post('/api/graphics', { name: 'After' })).status).toBe(200);
     expect((await s.post('/api/graphics/G1/take', {})).status).toBe(200);
+  });
+});
+
+describe('the deepest bodies taken', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer();
+  });
+  afterAll(() => s.close());
+
+  // Lists nested as deep as a body may go (each route's own levels plus these), around a list
+  // of zeros that makes the body 4.9 MB: every level of indent would add to every zero's line.
+  const ZEROS = Array.from({ length: 2_400_000 }, () => '0').join(',');
+  const lists = (levels: number) => '['.repeat(levels) + ZEROS + ']'.repeat(levels);
+  const fileSize = async (name: string) => {
+    await s.handle.ctx.store.flushed();
+    return statSync(join(s.dataDir, name)).size;
+  };
+
+  it.each([
+    // [route, how deep its own part nests the lists, the body around them, the stored file]
+    ['/api/rundown', 62, (l: string) => `{"items":[${l}]}`, 'rundown.json'],
+    ['/api/scene', 60, (l: string) => `{"scene":{"layers":[{"id":"L1","type":"box","x":0,"y":0,"w":9,"h":9,"extra":${l}}]}}`, 'scene.json'],
+    ['/api/packages', 60, (l: string) => `{"src":"/media/clip.webm","cues":[{"graphicId":"G1","values":{"x":${l}}}]}`, 'packages.json'],
+    ['/api/timed', 62, (l: string) => `{"name":"Deep","graphicId":"G1","values":{"x":${l}}}`, 'timed.json'],
+  ] as const)('%s stores a body nested to the limit at most about twice its size', async (path, levels, around, file) => {
+    const body = around(lists(levels));
+    expect([nestsDeeper(body, JSON_DEPTH), nestsDeeper(around(lists(levels + 1)), JSON_DEPTH)]).toEqual([false, true]);
+    expect(body.length).toBeGreaterThan(4_800_000);
+    const res = await s.request('POST', path, body, { 'content-type': 'application/json' });
+    expect(res.status).toBe(200);
+    expect(await fileSize(file)).toBeLessThanOrEqual(2 * body.length);
+    // A read answers what was sent.
+    expect((await s.get(path)).text.includes(lists(levels))).toBe(true);
+  });
+
+  it('a graphic saved from that scene is stored near its size too, and the state poll still answers', async () => {
+    const scene = `{"scene":{"layers":[{"id":"L1","type":"box","x":0,"y":0,"w":9,"h":9,"extra":${lists(60)}}]}}`;
+    await s.request('POST', '/api/scene', scene, { 'content-type': 'application/json' });
+    const before = await fileSize('graphics.json');
+    expect((await s.post('/api/graphics', { name: 'Deep' })).status).toBe(200);
+    expect((await fileSize('graphics.json')) - before).toBeLessThanOrEqual(2 * scene.length);
+    expect((await s.get('/api/state')).status).toBe(200);
   });
 });

@@ -103,6 +103,26 @@ describe('rundown routes', () => {
     await server.handle.ctx.store.flushed();
     expect((await server.get('/api/rundown')).body.items).toEqual([{ id: 'C1' }]);
   });
+
+  it('answers what the file holds at each read, also when something else changed it in place', async () => {
+    server = await startTestServer();
+    const file = join(server.dataDir, 'rundown.json');
+    await server.post('/api/rundown', { items: [{ id: 'C1' }] });
+    const first = (await server.get('/api/rundown')).body;
+    expect((await server.get('/api/rundown')).body).toEqual(first);
+    // [the file's new text, the answer's items]: the same length, a longer one, a damaged one
+    const table: Array<[string, unknown]> = [
+      ['{"items":[{"id":"C2"}]}', [{ id: 'C2' }]],
+      ['{"items":[{"id":"C2"},{"id":"C3"}]}', [{ id: 'C2' }, { id: 'C3' }]],
+      ['{"items":', null],
+    ];
+    for (const [text, items] of table) {
+      writeFileSync(file, text);
+      const answer = (await server.get('/api/rundown')).body;
+      expect([text, answer.items]).toEqual([text, items]);
+      expect(answer.rev).not.toBe(first.rev);
+    }
+  });
 });
 
 describe('rundown saves', () => {

@@ -120,11 +120,13 @@ describe('JSON store reads', () => {
     ['missing', null, { ok: false, reason: 'missing' }],
     ['good', '{"a":[1,2]}', { ok: true, value: { a: [1, 2] } }],
     ['list', '[3]', { ok: true, value: [3] }],
-  ])('reads a %s file', (_name, content, expected) => {
+    ['damaged', '{"a":', { ok: false, reason: 'damaged' }],
+  ])('reads a %s file, at once and without holding up the server alike', async (_name, content, expected) => {
     const dir = tempDir();
     const file = join(dir, 'rec.json');
     if (content !== null) writeFileSync(file, content);
-    expect(new JsonStore(() => undefined).read(file)).toEqual(expected);
+    const store = new JsonStore(() => undefined, nodeFs, () => 1);
+    expect([store.read(file), await store.readLater(file)]).toEqual([expected, expected]);
   });
 
   it('copies a damaged file aside with the console line and uses the fallback', () => {
@@ -173,23 +175,28 @@ describe('JSON store reads', () => {
     expect(logs.filter((l) => l.startsWith('Not saving'))).toHaveLength(1);
   });
 
-  it('tries an unreadable file again at its next read: once it reads, saves reach it again', async () => {
+  it.each(['read', 'readLater'] as const)('tries an unreadable file again at its next %s: once it reads, saves reach it again', async (read) => {
     const dir = tempDir();
     const file = join(dir, 'rundown.json');
     writeFileSync(file, '{"items":[1]}');
     let locked = true;
+    const busy = () => Object.assign(new Error('resource busy'), { code: 'EBUSY' });
     const store = new JsonStore(() => undefined, {
       ...nodeFs,
       readFileSync: (p) => {
-        if (locked) throw Object.assign(new Error('resource busy'), { code: 'EBUSY' });
+        if (locked) throw busy();
         return nodeFs.readFileSync(p);
       },
+      readFile: async (p) => {
+        if (locked) throw busy();
+        return nodeFs.readFile(p);
+      },
     });
-    expect(store.read(file)).toEqual({ ok: false, reason: 'unreadable' });
+    expect(await store[read](file)).toEqual({ ok: false, reason: 'unreadable' });
     // Meanwhile a save is refused, and says so, rather than writing a fallback over the file.
     await expect(store.writeJson(file, { items: [] })).rejects.toMatchObject({ code: 'EBUSY' });
     locked = false;
-    expect(store.read(file)).toEqual({ ok: true, value: { items: [1] } });
+    expect(await store[read](file)).toEqual({ ok: true, value: { items: [1] } });
     await store.writeJson(file, { items: [2] });
     expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ items: [2] });
   });
