@@ -14,22 +14,23 @@ import { isRunning, tempDir, waitFor } from '../helpers/server';
 
 const VID = 'dQw4w9WgXcQ';
 
-/** A converter that answers its version check and otherwise runs until it is ended, leaving its pid. */
+/** A converter that answers its version check and otherwise runs until it is ended, leaving its pid as the tunnel stand-in does. */
 const CONVERTER = `#!/usr/bin/env node
 const { writeFileSync } = require('node:fs');
 if (process.argv.includes('-version')) process.exit(0);
-writeFileSync(__filename + '.pid', String(process.pid));
+writeFileSync(__filename + '.run.json', JSON.stringify({ pid: process.pid }));
 setInterval(() => undefined, 1000);
 `;
 
-const readPid = (path: string) =>
+/** The pid a stand-in program wrote beside itself, once it has written it whole. */
+const readPid = (program: string) =>
   waitFor(() => {
     try {
-      return Number(JSON.parse(readFileSync(path, 'utf8')).pid ?? readFileSync(path, 'utf8'));
+      return Number(JSON.parse(readFileSync(program + '.run.json', 'utf8')).pid);
     } catch {
       return 0;
     }
-  }, 10_000, path);
+  }, 10_000, `the start of ${program}`);
 
 describe('closing the server', () => {
   let bundle: string;
@@ -101,7 +102,7 @@ describe('closing the server', () => {
     await waitFor(async () => (await get('/api/guest')).tunnel === 'running', 10_000, 'the tunnel');
     const upload = await fetch(`${url}/api/media?name=clip.mp4`, { method: 'POST', headers: { 'content-type': 'application/octet-stream' }, body: 'video' }).then((r) => r.json());
     expect(upload.converting).toBe(true);
-    const programs = [await readPid(tunnel + '.run.json'), await readPid(converter + '.pid')];
+    const programs = [await readPid(tunnel), await readPid(converter)];
     expect(programs.map(isRunning)).toEqual([true, true]);
 
     child.stdin.write('close\n');
