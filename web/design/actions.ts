@@ -5,7 +5,7 @@ import { num, read } from '../gfx/model';
 import { isAsking } from '../common/notice';
 import { defineCommand, runCommand } from './commands';
 import { commandsFor, keyDesc, nudgeOf, type KeyDesc } from './keys';
-import { modalOpen, typingIn } from './page';
+import { keepsKey, modalOpen } from './page';
 import { byId, selGroupId, setSel, st } from './state';
 import { zoomTo } from './canvas';
 import { drawSelection } from './overlay';
@@ -107,7 +107,7 @@ export function defineCoreCommands(): void {
 export function startKeys(life: Lifetime): void {
   life.listen(document, 'keydown', (ev: KeyboardEvent) => {
     if (!st.loaded || ev.defaultPrevented) return;
-    if (typingIn(ev.target) || typingIn(document.activeElement)) return;
+    if (keepsKey(ev.target, ev.key) || keepsKey(document.activeElement, ev.key)) return;
     if (modalOpen() || isAsking()) return;
     const d: KeyDesc = keyDesc(ev);
     for (const row of commandsFor(d)) {

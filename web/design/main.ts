@@ -3,8 +3,8 @@
 //
 // How the rest of the designer plugs in:
 // - panels draw from `st` through `onDraw('layers' | 'inspector' | 'timeline', fn)` (state.ts) into
-//   their containers (#layerList, #inspector, #timelineBody); `renderAll` and
-//   `show` (edit.ts) redraws them at the next frame; every change of the scene is an `edit`;
+//   their containers (#layerList, #inspector, #timelineBody); `show` (edit.ts) redraws them
+//   together; every change of the scene is an `edit`, which records, sends and redraws;
 // - commands are defined with `defineCommand` (commands.ts) and reached by keys, menus and buttons;
 // - tools register with `registerTool` and their gestures with `registerMode` (tool-registry.ts);
 // - pasted pictures go to `setPasteImporter` (clip-events.ts).
@@ -102,7 +102,7 @@ async function start(): Promise<void> {
       markReady();
       return;
     } catch (err) {
-      console.error(err);
+      console.warn('The first load failed:', err);
       status(loadFailedText(errorText(err)));
       markReady();
       await sleep(retryPause(tries));

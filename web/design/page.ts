@@ -49,12 +49,37 @@ export function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, 
   return e;
 }
 
+// Input types that take typed text; every other input (check box, radio, colour, range, file,
+// button) is a control whose keys are few.
+const TEXT_INPUTS = new Set(['', 'text', 'search', 'email', 'url', 'tel', 'password', 'number', 'date', 'time', 'datetime-local', 'month', 'week']);
+
 /** Whether an element is a text entry (its keys, clipboard and undo are its own). */
 export function typingIn(target: EventTarget | Element | null | undefined): boolean {
   const e = target as HTMLElement | null;
   if (!e || !(e as HTMLElement).tagName) return false;
   const tag = e.tagName;
-  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || e.isContentEditable === true;
+  if (tag === 'INPUT') return TEXT_INPUTS.has(((e as HTMLInputElement).getAttribute('type') ?? '').toLowerCase());
+  return tag === 'TEXTAREA' || e.isContentEditable === true;
+}
+
+const ARROWS = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'];
+
+/**
+ * Whether a focused element keeps a key from the page's shortcuts: a text entry keeps every key;
+ * a check box or button Space and Enter; a select or radio those and the arrows (and a select its
+ * Home and End). So after ticking a box or choosing in a select, the tool keys and Delete work.
+ */
+export function keepsKey(target: EventTarget | Element | null | undefined, key: string): boolean {
+  const e = target as HTMLElement | null;
+  if (!e || !e.tagName) return false;
+  if (typingIn(e)) return true;
+  const tag = e.tagName;
+  const type = tag === 'INPUT' ? ((e as HTMLInputElement).type || '').toLowerCase() : '';
+  const arrows = tag === 'SELECT' || type === 'radio' || type === 'range';
+  if (key === ' ' || key === 'Enter') return tag === 'INPUT' || tag === 'SELECT' || tag === 'BUTTON';
+  if (ARROWS.includes(key)) return arrows;
+  if (key === 'Home' || key === 'End') return tag === 'SELECT' || type === 'range';
+  return false;
 }
 
 /** Whether a modal question or a menu is open (canvas shortcuts then leave the keys alone). */

@@ -1,5 +1,5 @@
-// The top bar's files group: Export, Import, Reset sample, Save to Control, the overlay address
-// with its copy button, and the Templates button beside "+ Insert". Save to Control posts the
+// The top bar's files group (Export, Import, Reset sample), its end (the overlay address with
+// its copy button, and Save to Control), and the Templates button beside "+ Insert". Save to Control posts the
 // graphic only once the server holds the page's latest scene.
 import { html, render } from 'lit-html';
 import type { Lifetime } from '../../common/poll';
@@ -102,13 +102,20 @@ export function startFiles(life: Lifetime): void {
       html`<button type="button" id="exportBtn" title="Download this scene as a design file (graphics-scene.json)" @click=${exportScene}>Export</button>
         <button type="button" id="importBtn" title=${IMPORT_TIP} @click=${() => (document.getElementById('importFile') as HTMLInputElement).click()}>Import</button>
         <input type="file" id="importFile" multiple accept=${ACCEPT} hidden />
-        <button type="button" id="resetBtn" title="Put the shipped sample scene back" @click=${() => void resetSample()}>Reset sample</button>
-        <button type="button" id="saveBtn" class="primary" title="Save this scene to the Control page's graphics list" @click=${saveToControl}>Save to Control</button>
-        <span class="tb-url" id="overlayUrl" title="" hidden></span>
-        <button type="button" id="copyUrlBtn" title="Copy the overlay address for your streaming tool" @click=${() => void copyOverlayUrl()}>Copy overlay URL</button>`,
+        <button type="button" id="resetBtn" title="Put the shipped sample scene back" @click=${() => void resetSample()}>Reset sample</button>`,
       slot,
     );
     startImport(life, document.getElementById('importFile') as HTMLInputElement);
+  }
+  // Save to Control stands at the bar's end, apart from the file buttons, after the address.
+  const share = document.getElementById('shareSlot');
+  if (share) {
+    render(
+      html`<span class="tb-url" id="overlayUrl" title="" hidden></span>
+        <button type="button" id="copyUrlBtn" title="Copy the overlay address for your streaming tool" @click=${() => void copyOverlayUrl()}>Copy overlay URL</button>
+        <button type="button" id="saveBtn" class="primary" title="Save this scene to the Control page's graphics list" @click=${saveToControl}>Save to Control</button>`,
+      share,
+    );
   }
   const insert = document.getElementById('insertSlot');
   if (insert) {
