@@ -115,6 +115,7 @@ describe('edit: history and send', () => {
     ['an edit records and sends', {}, 2, 1],
     ['putting a step back sends without recording', { record: false }, 1, 1],
     ['a change kept from the server records only', { send: false }, 2, 0],
+    ["a gesture's start changes the page alone", { record: false, send: false }, 1, 0],
   ])('%s', (_name, opts, steps, sends) => {
     const r = rig();
     r.flow.edit(r.change(), ['layers'], opts);

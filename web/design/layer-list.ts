@@ -7,13 +7,10 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { ref } from 'lit-html/directives/ref.js';
 import type { Lifetime } from '../common/poll';
 import { dom, status } from './page';
-import { draw, isSel, setSel, st } from './state';
-import { renderInspector, renderSelectionChange } from './core';
+import { isSel, setSel, st } from './state';
+import { renderSelectionChange } from './core';
 import { edit, show } from './edit';
-import {
-  CLOSED_KEY, EMPTY_LIST, LOCKED_ROW, RowClicks, countText, firstSelectedRow, listRows, readClosed, toggleClosed,
-  type GroupRow, type LayerRow, type Row,
-} from './layer-rows';
+import { CLOSED_KEY, EMPTY_LIST, LOCKED_ROW, RowClicks, countText, firstSelectedRow, listRows, readClosed, toggleClosed, type GroupRow, type LayerRow, type Row } from './layer-rows';
 import { dragIds, dropZone, type Zone } from './drop';
 import { lockedRowMenu } from './menu-model';
 import { applyDrop, renameGroup, renameLayer, rowClick, toggleGroupHidden, toggleGroupLocked, toggleHidden, toggleLocked, unlockLayer } from './layer-ops';

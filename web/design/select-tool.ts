@@ -7,11 +7,11 @@ import { marqueePick, moveGeom, origOf, pointerAngle, rectOf, resizeOne, rotateM
 import { round } from './round';
 import { GFX, dom, status } from './page';
 import { byId, groupIds, gidOf, isSel, setSel, st } from './state';
-import { rebuildLayers, capture, renderStage, snapFor } from './canvas';
+import { rebuildLayers, capture, snapFor } from './canvas';
 import { drawSelection, moveSelBox, placeSelBox, showGuides } from './overlay';
 import { layoutBox, stageBox, stagePoint, unionBox, wrapOf, wrappers } from './measure';
 import { drawMarquee } from './overlay';
-import { renderInspector, renderSelectionChange } from './core';
+import { renderSelectionChange } from './core';
 import { edit, savedText, sender } from './edit';
 import { registerMode, registerTool } from './tool-registry';
 

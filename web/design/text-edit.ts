@@ -3,11 +3,10 @@
 import { read } from '../gfx/model';
 import type { Layer } from '../gfx/types';
 import { el } from './page';
-import { draw, st } from './state';
-import { buildStage, renderStage } from './canvas';
+import { st } from './state';
+import { buildStage } from './canvas';
 import { drawSelection } from './overlay';
 import { wrapOf } from './measure';
-import { renderInspector } from './core';
 import { edit } from './edit';
 
 /** Opens the text box on a text layer (nothing without a wrapper). */

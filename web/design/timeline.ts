@@ -9,7 +9,7 @@ import { read } from '../gfx/model';
 import type { Anim, Layer } from '../gfx/types';
 import { dom } from './page';
 import { groupIds, isSel, onDraw, selGroupId, setSel, st } from './state';
-import { renderInspector, renderSelectionChange, select, setGroup } from './core';
+import { renderSelectionChange, select, setGroup } from './core';
 import { edit } from './edit';
 import { previewIn } from './topbar';
 import { barGeom, delayOf, groupAnimates, inLen, rowsOf, t2, ticks, totalOf, dragValue, type Row } from './timeline-logic';

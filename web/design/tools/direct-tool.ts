@@ -9,7 +9,7 @@ import { byId, draw, sel, setSel, st } from '../state';
 import { capture, layerAt, rebuildLayers, renderStage } from '../canvas';
 import { drawSelection } from '../overlay';
 import { layoutBox, wrapOf } from '../measure';
-import { renderAll, renderInspector, renderSelectionChange } from '../core';
+import { renderInspector, renderSelectionChange } from '../core';
 import { ALL, edit } from '../edit';
 import { defineCommand } from '../commands';
 import { registerMode, registerTool } from '../tool-registry';

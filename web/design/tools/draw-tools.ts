@@ -7,7 +7,7 @@ import type { Layer } from '../../gfx/types';
 import { GFX, dom, status } from '../page';
 import { round } from '../round';
 import { byId, draw, selLayers, setSel, st } from '../state';
-import { capture, layerAt, rebuildLayers, renderStage } from '../canvas';
+import { capture, layerAt, rebuildLayers } from '../canvas';
 import { drawSelection } from '../overlay';
 import { stagePoint } from '../measure';
 import { renderAll, renderInspector, renderSelectionChange } from '../core';
@@ -42,8 +42,16 @@ export function cancelFrame(d: { raf?: number }): void {
 function begin(ev: PointerEvent, l: Layer, extra: Record<string, unknown>): void {
   ev.preventDefault();
   const p = stagePoint(ev);
-  st.scene.layers.push(l);
-  setSel([l.id]);
+  // The press puts the layer in; the gesture's end records and sends it.
+  const took = edit(
+    () => {
+      st.scene.layers.push(l);
+      setSel([l.id]);
+    },
+    [],
+    { record: false, send: false },
+  );
+  if (!took) return;
   showNewLayer(l);
   drawSelection();
   st.drag = { mode: 'create', id: l.id, sx: p.x, sy: p.y, moved: false, raf: 0, ...extra };
@@ -106,8 +114,7 @@ registerMode('create', {
       setSel([]);
       if (d.raw.length < 2) {
         // Too short to keep: the layer the press made goes again, with no step and no send.
-        st.scene.layers = st.scene.layers.filter((x) => x.id !== l.id);
-        renderAll();
+        edit(() => (st.scene.layers = st.scene.layers.filter((x) => x.id !== l.id)), ALL, { record: false, send: false });
         return;
       }
       // The press made the layer and the moves drew it; the end takes them as one edit.

@@ -4,11 +4,10 @@
 import { read } from '../../gfx/model';
 import type { Layer } from '../../gfx/types';
 import { GFX, status } from '../page';
-import { byId, draw, setSel, st } from '../state';
+import { byId, setSel, st } from '../state';
 import { capture, rebuildLayers } from '../canvas';
 import { drawSelection } from '../overlay';
 import { stagePoint } from '../measure';
-import { renderAll, renderInspector } from '../core';
 import { ALL, edit } from '../edit';
 import { defineCommand } from '../commands';
 import { registerMode, registerTool } from '../tool-registry';
@@ -61,13 +60,18 @@ function penDown(ev: PointerEvent): void {
     const l = GFX.defaults('path');
     l.name = 'Path';
     l.nodes = [];
-    st.scene.layers.push(l);
-    setSel([l.id]);
+    // The first click puts the path in; finishing it records and sends it.
+    const took = edit(
+      () => {
+        st.scene.layers.push(l);
+        setSel([l.id]);
+      },
+      ['layers', 'inspector', 'timeline'],
+      { record: false, send: false },
+    );
+    if (!took) return;
     st.penDraft = { id: l.id, abs: [] };
     showNewLayer(l);
-    draw('layers');
-    renderInspector();
-    draw('timeline');
   }
   const draft = st.penDraft;
   const abs = draft.abs as AbsNode[];
