@@ -1,6 +1,6 @@
 // Real input for the designer's benchmarks: the browser's own mouse and key events (through
-// playwright, so they go the whole way from the browser process to the page), the two sets of
-// browser flags, the bare pages that do the same drag, click or typing with no app, and the
+// playwright, so they go the whole way from the browser process to the page), run with each of
+// the benchmarks' flag sets (measure.mjs), the bare pages that do the same drag, click or typing with no app, and the
 // figures read from a Chromium trace of the page's main thread:
 // - main-thread time per input: the renderer main thread's tasks over the gesture, less the
 //   DevTools tasks of the harness itself, divided by the moves, keys or clicks handled;
@@ -13,30 +13,8 @@
 import { chromium } from 'playwright-core';
 import { chromiumPath } from './server-child.mjs';
 import { openDesignPage } from './design-page.mjs';
+import { FLAG_SETS, pct, report as line } from './measure.mjs';
 
-/** The browser flags: Chromium's defaults, and the software-GL set the browser tests use (test/helpers/browser.ts). */
-export const FLAG_SETS = [
-  ['default flags', []],
-  [
-    'test flags',
-    [
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  ],
-];
-
-export const pct = (xs, p) => {
-  if (xs.length === 0) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
-};
 const mean = (xs) => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : NaN);
 
 // The same stage as the designer's (the engine's build of the same scene, at the same scale),
@@ -202,21 +180,17 @@ function figures(events, unit) {
   };
 }
 
-const f1 = (v) => (Number.isFinite(v) ? v.toFixed(1) : '-');
-const f2 = (v) => (Number.isFinite(v) ? v.toFixed(2) : '-');
-const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? (a / b).toFixed(2) + 'x' : '-');
-
-/** One line per figure: the app's, the bare page's, their ratio. */
+/** The figures of a gesture, each beside the bare page's and their ratio. */
 export function report(name, unit, app, bare, { frames = true, paint = false } = {}) {
-  const rows = [[`main thread per ${unit}`, app.perInput, bare.perInput, f2]];
-  rows.push(['frame script p95', pct(app.frameScript, 95), pct(bare.frameScript, 95), f2]);
-  if (frames) rows.push(['frame interval p95', pct(app.gaps, 95), pct(bare.gaps, 95), f1]);
-  if (paint) {
-    rows.push([`${unit} to paint mean`, mean(app.toPaint), mean(bare.toPaint), f1]);
-    rows.push([`${unit} to paint p95`, pct(app.toPaint, 95), pct(bare.toPaint, 95), f1]);
-  }
   if (process.env.BENCH_DEBUG) console.log(`  ${name}: app ${app.inputs} inputs ${app.frameScript.length} frames; bare ${bare.inputs} inputs ${bare.frameScript.length} frames`);
-  for (const [what, a, b, f] of rows) console.log(`  ${name.padEnd(13)} ${what.padEnd(22)} ${f(a).padStart(6)} ms  bare ${f(b).padStart(6)} ms  ${ratio(a, b)}`);
+  const at = (what) => `${name} ${what}`;
+  line(at(`main thread per ${unit}`), app.perInput, bare.perInput, 'ms', 2);
+  line(at('frame script p95'), pct(app.frameScript, 95), pct(bare.frameScript, 95), 'ms', 2);
+  if (frames) line(at('frame interval p95'), pct(app.gaps, 95), pct(bare.gaps, 95), 'ms');
+  if (paint) {
+    line(at(`${unit} to paint mean`), mean(app.toPaint), mean(bare.toPaint), 'ms');
+    line(at(`${unit} to paint p95`), pct(app.toPaint, 95), pct(bare.toPaint, 95), 'ms');
+  }
 }
 
 /**
@@ -224,7 +198,7 @@ export function report(name, unit, app, bare, { frames = true, paint = false } =
  * page of the same browser and answers the app's and the bare page's figures, printed side by side.
  */
 export async function eachFlagSet(scene, run) {
-  for (const [label, args] of FLAG_SETS) {
+  for (const [label, args] of Object.entries(FLAG_SETS)) {
     console.log(` ${label}`);
     const browser = await launch(args);
     try {
