@@ -1,4 +1,5 @@
 export const root: string;
 export function sourcesUnder(base: string, dirs: string[]): string[];
 export function importCircles(base: string, dirs: string[]): string[][];
+export function sideCrossings(base: string): string[];
 export function deadExports(base: string, dirs: string[], users: string[]): string[];

@@ -1,7 +1,8 @@
 // The import graph of the TypeScript sources, read with the compiler's own parser: import
-// circles (type-only imports count, since a circle of types still ties the modules together) and
-// exports that no module imports.
-//   node scripts/module-graph.mjs              circles under server/ and desktop/; exit 1 on one
+// circles (type-only imports count, since a circle of types still ties the modules together),
+// imports that carry code between the pages and the Node side, and exports that no module imports.
+//   node scripts/module-graph.mjs              circles under server/ and desktop/, and crossings
+//                                              between web/ and server/ or desktop/; exit 1 on one
 //   node scripts/module-graph.mjs --dead       also the exports there that nothing imports
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -37,15 +38,34 @@ function resolveSpecifier(from, spec) {
   return null;
 }
 
-/** The imports of one file: each resolved target with the names it takes (`*` for all of them). */
+/** Whether an import or export declaration brings types alone, so the bundle drops it: the
+ *  `type` form, or named parts that are each marked `type`. */
+function typeOnly(node) {
+  if (ts.isImportDeclaration(node)) {
+    const clause = node.importClause;
+    if (!clause) return false;
+    if (clause.isTypeOnly) return true;
+    const b = clause.namedBindings;
+    return !clause.name && !!b && ts.isNamedImports(b) && b.elements.length > 0 && b.elements.every((el) => el.isTypeOnly);
+  }
+  if (node.isTypeOnly) return true;
+  const c = node.exportClause;
+  return !!c && ts.isNamedExports(c) && c.elements.length > 0 && c.elements.every((el) => el.isTypeOnly);
+}
+
+/** The imports of one file: each resolved target with the names it takes (`*` for all of them),
+ *  whether it brings types alone, and its line. */
 function importsOf(file) {
   const src = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
   const found = [];
-  const add = (spec, names) => {
+  let node;
+  const add = (spec, names, types) => {
     const target = resolveSpecifier(file, spec);
-    if (target) found.push({ target, names });
+    const line = src.getLineAndCharacterOfPosition(node.getStart(src)).line + 1;
+    if (target) found.push({ target, names, typeOnly: types, line });
   };
-  const visit = (node) => {
+  const visit = (n) => {
+    node = n;
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       const names = [];
       const clause = node.importClause;
@@ -55,18 +75,18 @@ function importsOf(file) {
       if (bindings && ts.isNamedImports(bindings)) {
         for (const el of bindings.elements) names.push((el.propertyName ?? el.name).text);
       }
-      add(node.moduleSpecifier.text, names);
+      add(node.moduleSpecifier.text, names, typeOnly(node));
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
       const clause = node.exportClause;
       const names = clause && ts.isNamedExports(clause) ? clause.elements.map((el) => (el.propertyName ?? el.name).text) : ['*'];
-      add(node.moduleSpecifier.text, names);
+      add(node.moduleSpecifier.text, names, typeOnly(node));
     } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
       const [arg] = node.arguments;
-      if (arg && ts.isStringLiteralLike(arg)) add(arg.text, ['*']);
+      if (arg && ts.isStringLiteralLike(arg)) add(arg.text, ['*'], false);
     } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
-      add(node.argument.literal.text, node.qualifier && ts.isIdentifier(node.qualifier) ? [node.qualifier.text] : ['*']);
+      add(node.argument.literal.text, node.qualifier && ts.isIdentifier(node.qualifier) ? [node.qualifier.text] : ['*'], true);
     }
-    ts.forEachChild(node, visit);
+    ts.forEachChild(n, visit);
   };
   visit(src);
   return found;
@@ -169,6 +189,41 @@ export function importCircles(base, dirs) {
   return circles.sort((a, b) => a.join(' ').localeCompare(b.join(' ')));
 }
 
+/** The sides whose code must not reach one another: the pages run in the browser, the server
+ *  and the desktop shell on Node. A type crosses freely, and the answer shapes both sides read
+ *  live in `api/`, which must hold types alone. */
+const SIDES = [
+  ['web', 'browser'],
+  ['server', 'node'],
+  ['desktop', 'node'],
+];
+const TYPES_ONLY = 'api';
+
+/** What keeps the browser and Node sides apart, broken: each an import that brings code from
+ *  one side into the other ("web/a.ts:3 runs server/b.ts"), or a statement of `api/` that is not
+ *  a type ("api/a.ts:5 holds code"). */
+export function sideCrossings(base) {
+  const topOf = (file) => relative(base, file).split(/[\\/]/)[0];
+  const sideOf = (file) => SIDES.find(([dir]) => dir === topOf(file))?.[1] ?? null;
+  const lineOf = (src, node) => src.getLineAndCharacterOfPosition(node.getStart(src)).line + 1;
+  const out = [];
+  for (const f of sourcesUnder(base, SIDES.map(([dir]) => dir))) {
+    for (const imp of importsOf(f)) {
+      const to = sideOf(imp.target);
+      if (!imp.typeOnly && to !== null && to !== sideOf(f)) out.push(`${relative(base, f)}:${imp.line} runs ${relative(base, imp.target)}`);
+    }
+  }
+  for (const f of sourcesUnder(base, [TYPES_ONLY])) {
+    const src = ts.createSourceFile(f, readFileSync(f, 'utf8'), ts.ScriptTarget.Latest, false);
+    for (const st of src.statements) {
+      const isType =
+        ts.isInterfaceDeclaration(st) || ts.isTypeAliasDeclaration(st) || ((ts.isImportDeclaration(st) || ts.isExportDeclaration(st)) && typeOnly(st));
+      if (!isType) out.push(`${relative(base, f)}:${lineOf(src, st)} holds code`);
+    }
+  }
+  return out;
+}
+
 /** Exports of the files under `dirs` that no source under `users` imports, as "file: name".
  *  A namespace import or `export *` counts as using every name of its module. */
 export function deadExports(base, dirs, users) {
@@ -192,8 +247,10 @@ const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(imp
 if (isMain) {
   const circles = importCircles(root, ['server', 'desktop']);
   for (const c of circles) console.log(`import circle: ${[...c, c[0]].join(' -> ')}`);
+  const crossings = sideCrossings(root);
+  for (const c of crossings) console.log(`code across the browser and Node sides: ${c}`);
   if (process.argv.includes('--dead')) {
     for (const d of deadExports(root, ['server', 'desktop'], ['server', 'desktop', 'test', 'bench', 'scripts'])) console.log(`not imported: ${d}`);
   }
-  process.exitCode = circles.length ? 1 : 0;
+  process.exitCode = circles.length || crossings.length ? 1 : 0;
 }

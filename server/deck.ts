@@ -4,12 +4,12 @@ import type { FastifyInstance } from 'fastify';
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import type { DeckCmdName, DeckCommand, DeckQueueAnswer as QueueAnswer, DeckQueued, DeckReported, DeckStateAnswer, OkAnswer } from '../api/answers';
 import type { Ctx } from './context';
 import { bodyOf, numberOf, textOrEmpty, wholeNumber } from './input';
 import { refuse } from './refuse';
 
-export const DECK_CMDS = ['take', 'next', 'prev', 'clear', 'auto', 'cue', 'takecue'] as const;
-type DeckCmdName = (typeof DECK_CMDS)[number];
+export const DECK_CMDS = ['take', 'next', 'prev', 'clear', 'auto', 'cue', 'takecue'] as const satisfies readonly DeckCmdName[];
 
 const DECK_MAX = 50;
 const DECK_KEEP_MS = 8000;
@@ -20,13 +20,6 @@ const PAGE_ID_MAX = 64;
 /** How many rundown rows a deck state report keeps, and how long each title. */
 const DECK_CUES_MAX = 60;
 const DECK_TITLE_MAX = 60;
-
-interface DeckCommand {
-  id: number;
-  cmd: DeckCmdName;
-  n: number;
-  at: number;
-}
 
 interface DeckReport {
   sel: number;
@@ -107,13 +100,6 @@ export function queueCommand(deck: Deck, body: Record<string, unknown>, now: num
   deck.queue.push({ id: deck.seq, cmd: cmd as DeckCmdName, n, at: now });
   if (deck.queue.length > DECK_MAX) deck.queue.splice(0, deck.queue.length - DECK_MAX);
   return { ok: true, id: deck.seq };
-}
-
-interface QueueAnswer {
-  seq: number;
-  cmds: DeckCommand[];
-  /** Only for a poll that names its page: whether that page holds the bridge (the others get no commands). */
-  holder?: boolean;
 }
 
 /**
@@ -201,7 +187,7 @@ export function registerDeck(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/deck/cmd', (req, reply) => {
     const r = queueCommand(deck, bodyOf(req.body), ctx.now());
-    return r.ok ? { ok: true, id: r.id } : refuse(reply, r.status, r.error);
+    return r.ok ? ({ ok: true, id: r.id } satisfies DeckQueued) : refuse(reply, r.status, r.error);
   });
 
   app.get('/api/deck/queue', (req) => {
@@ -211,7 +197,7 @@ export function registerDeck(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/deck/state', (req) => {
     const kept = acceptReport(deck, bodyOf(req.body), ctx.now());
-    return kept ? { ok: true } : { ok: true, held: false };
+    return (kept ? { ok: true } : { ok: true, held: false }) satisfies DeckReported;
   });
 
   app.get('/api/deck/state', () => {
@@ -235,7 +221,7 @@ export function registerDeck(app: FastifyInstance, ctx: Ctx): void {
       chat: xt.chat.on || xt.chat.pkg !== '',
       score: ctx.hooks.scoreView(),
       names: { graphics, packages },
-    };
+    } satisfies DeckStateAnswer;
   });
 
   // Opens only the app's own plugin file; nothing of the request reaches the command.
@@ -249,6 +235,6 @@ export function registerDeck(app: FastifyInstance, ctx: Ctx): void {
     } catch {
       return refuse(reply, 500, 'Could not open it. Download the file and double-click it.');
     }
-    return { ok: true };
+    return { ok: true } satisfies OkAnswer;
   });
 }

@@ -6,6 +6,7 @@ import { clone } from './store';
 import { bodyOf, textOf, textOrEmpty } from './input';
 import { refuse, whenSaved } from './refuse';
 import { recOf } from './records';
+import type { GraphicEntry, GraphicLoaded, GraphicSaved, GraphicScene, GraphicsAnswer, OkAnswer, TakeAnswer, TakeMultiAnswer } from '../api/answers';
 import type { Graphic, Layer, Scene } from './types';
 
 /** A graphic's name, the live name of several graphics taken together, a cue id from a take. */
@@ -16,7 +17,7 @@ export const CUE_ID_MAX = 200;
 const MULTI_MAX = 30;
 
 /** One graphic as the graphics list answer shows it. */
-function graphicEntry(g: Graphic) {
+function graphicEntry(g: Graphic): GraphicEntry {
   const kind = kindOf(g);
   const vis = visibleLayers(g);
   const all = g.scene?.layers ?? [];
@@ -44,7 +45,7 @@ export function registerGraphics(app: FastifyInstance, ctx: Ctx): void {
     liveWidgets: air.live.layers.filter((l) => l.type === 'widget').map((l) => (l.kind ?? 'poll') as string),
     graphics: lib.list.map(graphicEntry),
     extras: ctx.hooks.extrasSummary(),
-  }));
+  }) satisfies GraphicsAnswer);
 
   app.post('/api/graphics', (req, reply) => {
     const body = bodyOf(req.body);
@@ -69,21 +70,21 @@ export function registerGraphics(app: FastifyInstance, ctx: Ctx): void {
       if (change.kind !== undefined) g.kind = change.kind;
       saving = lib.add(g);
     }
-    return whenSaved(reply, saving, { id: g.id, name: g.name, fields: fieldsOf(g) });
+    return whenSaved<GraphicSaved>(reply, saving, { id: g.id, name: g.name, fields: fieldsOf(g) });
   });
 
-  app.delete<{ Params: { id: string } }>('/api/graphics/:id', (req, reply) => whenSaved(reply, lib.remove(req.params.id), { ok: true }));
+  app.delete<{ Params: { id: string } }>('/api/graphics/:id', (req, reply) => whenSaved<OkAnswer>(reply, lib.remove(req.params.id), { ok: true }));
 
   app.get<{ Params: { id: string } }>('/api/graphics/:id/scene', (req, reply) => {
     const g = lib.find(req.params.id);
     if (!g) return refuse(reply, 404, 'No such graphic');
-    return { scene: g.scene };
+    return { scene: g.scene } satisfies GraphicScene<Scene>;
   });
 
   app.post<{ Params: { id: string } }>('/api/graphics/:id/load', (req, reply) => {
     const g = lib.find(req.params.id);
     if (!g) return refuse(reply, 404, 'No such graphic');
-    return whenSaved(reply, ctx.onAir.loadGraphic(g), { id: g.id, name: g.name });
+    return whenSaved<GraphicLoaded>(reply, ctx.onAir.loadGraphic(g), { id: g.id, name: g.name });
   });
 
   app.post<{ Params: { id: string } }>('/api/graphics/:id/take', (req, reply) => {
@@ -93,7 +94,7 @@ export function registerGraphics(app: FastifyInstance, ctx: Ctx): void {
     const values = recOf(body.values);
     const scene: Scene = { ...clone(g.scene), layers: g.scene.layers.map((l) => fillLayer(l, values)) };
     ctx.onAir.goLive({ scene, source: 'library', name: g.name, cueId: textOf(body.cueId, CUE_ID_MAX, false) });
-    return { visible: true, name: g.name };
+    return { visible: true, name: g.name } satisfies TakeAnswer;
   });
 
   app.post('/api/take-multi', (req, reply) => {
@@ -120,6 +121,6 @@ export function registerGraphics(app: FastifyInstance, ctx: Ctx): void {
     if (layers.length === 0) return refuse(reply, 400, 'None of the ticked cues has a graphic to show.');
     const named = textOrEmpty(body.name);
     ctx.onAir.goLive({ scene: { layers }, source: 'library', name: (named || names.join(' + ')).slice(0, LIVE_NAME_MAX), cueId: textOf(body.cueId, CUE_ID_MAX, false) });
-    return { visible: true, count };
+    return { visible: true, count } satisfies TakeMultiAnswer;
   });
 }

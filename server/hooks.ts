@@ -1,14 +1,15 @@
 // The answers feature modules give one another, filled in as each module registers.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ExtrasSummary, ScoreAnswer } from '../api/answers';
 import type { Rec } from './types';
 
 /** Answers that one module gives the others. Each starts as a placeholder that throws; the
  *  owning module replaces it when it registers, and every module registers before the server listens. */
 export interface Hooks {
   /** Scoreboard view (score module). Reading it settles the game clock. */
-  scoreView(): Rec;
+  scoreView(): ScoreAnswer;
   /** Summary of the always-on-top slots (slots module). */
-  extrasSummary(): Rec;
+  extrasSummary(): ExtrasSummary;
   /** Arms the running timed graphics that wait for this cue (timed module). */
   timedCueLive(cueId: string): void;
   /** The timed graphics now showing that are not slot items, in list order (timed module). */

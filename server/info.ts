@@ -2,6 +2,7 @@
 // was found, the port and the computer's addresses on the local network.
 import type { FastifyInstance } from 'fastify';
 import { networkInterfaces } from 'node:os';
+import type { InfoAnswer } from '../api/answers';
 import type { Ctx } from './context';
 
 /** The computer's IPv4 addresses that are not internal, in the system's order (asked anew each time). */
@@ -22,5 +23,5 @@ export function registerInfo(app: FastifyInstance, ctx: Ctx): void {
     ffmpeg: ctx.hooks.ffmpegFound(),
     port: ctx.port,
     addresses: lanAddresses(),
-  }));
+  }) satisfies InfoAnswer);
 }

@@ -4,6 +4,7 @@ import type { Ctx } from './context';
 import { bodyOf } from './input';
 import { cleanLayers } from './onair';
 import { refuse, whenSaved } from './refuse';
+import type { LiveAnswer, PlayAnswer, SceneAnswer, SceneSaved, ScoreAnswer, ShownAnswer, StateAnswer } from '../api/answers';
 import type { Scene } from './types';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -14,7 +15,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  *  live revision, and the scoreboard view keeps its identity while it says the same. */
 function stateAnswer(ctx: Pick<Ctx, 'air' | 'xt' | 'boot' | 'version' | 'hooks'>): () => string {
   const { air } = ctx;
-  let last: { text: string; liveRev: number; visible: boolean; nonce: number; liveName: string; mseq: number; xrev: number; score: unknown } | null = null;
+  let last: { text: string; liveRev: number; visible: boolean; nonce: number; liveName: string; mseq: number; xrev: number; score: ScoreAnswer } | null = null;
   return () => {
     const score = ctx.hooks.scoreView();
     if (
@@ -41,7 +42,7 @@ function stateAnswer(ctx: Pick<Ctx, 'air' | 'xt' | 'boot' | 'version' | 'hooks'>
       ver: ctx.version,
       xrev: ctx.xt.rev,
       score,
-    });
+    } satisfies StateAnswer);
     last = { text, liveRev: air.liveRev, visible: air.visible, nonce: air.nonce, liveName: air.liveName, mseq: air.media.seq, xrev: ctx.xt.rev, score };
     return text;
   };
@@ -58,14 +59,14 @@ export function registerOnAir(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/live', (req) => ({
     rev: air.liveRev,
     scene: ctx.hooks.isGuest(req) && !air.visible ? { layers: [] } : air.live,
-  }));
+  }) satisfies LiveAnswer<Scene>);
 
   app.get('/api/scene', () => ({
     rev: air.rev,
     scene: air.scene,
     editName: air.editName ?? '',
     editKind: air.editKind ?? '',
-  }));
+  }) satisfies SceneAnswer<Scene>);
 
   app.post('/api/scene', (req, reply) => {
     const scene = bodyOf(req.body).scene as Scene | undefined;
@@ -74,28 +75,28 @@ export function registerOnAir(app: FastifyInstance, ctx: Ctx): void {
     }
     scene.layers = cleanLayers(scene.layers);
     const saving = onAir.setScene(scene);
-    return whenSaved(reply, saving, { rev: air.rev });
+    return whenSaved<SceneSaved>(reply, saving, { rev: air.rev });
   });
 
   app.post('/api/scene/reset', (_req, reply) => {
     // Read before anything changes: a sample scene that cannot be read leaves the scene as it was.
     const saving = onAir.setScene(ctx.sampleScene(), { name: null, kind: null });
-    return whenSaved(reply, saving, { rev: air.rev });
+    return whenSaved<SceneSaved>(reply, saving, { rev: air.rev });
   });
 
   app.post('/api/play', (req) => {
     if (bodyOf(req.body).visible) onAir.takeDesigner();
     else onAir.clear();
-    return { visible: air.visible, nonce: air.nonce };
+    return { visible: air.visible, nonce: air.nonce } satisfies PlayAnswer;
   });
 
   app.post('/api/take', () => {
     onAir.takeDesigner();
-    return { visible: true };
+    return { visible: true } satisfies ShownAnswer;
   });
 
   app.post('/api/clear', () => {
     onAir.clear();
-    return { visible: false };
+    return { visible: false } satisfies ShownAnswer;
   });
 }

@@ -10,26 +10,10 @@ import { bodyOf, given, seconds, textOf, textOrEmpty } from './input';
 import { refuse, whenSaved } from './refuse';
 import { mediaAddress } from './safe-name';
 import { isRec, recOf } from './records';
+import type { OkAnswer, Package, PackageCue, PackagesAnswer, TakeAnswer } from '../api/answers';
 import type { Layer, Rec, Scene } from './types';
 
-interface PackageCue {
-  id: string;
-  at: number;
-  hold: number;
-  graphicId: string;
-  values: Rec;
-  label: string;
-}
-
-export interface Package {
-  id: string;
-  name: string;
-  src: string;
-  duration: number;
-  autoClear: boolean;
-  chatOver: string;
-  cues: PackageCue[];
-}
+export type { Package };
 
 /** What cleaning needs from the server: a fresh package id and the time for cue ids. */
 interface PackageIds {
@@ -178,7 +162,7 @@ export function registerPackages(app: FastifyInstance, ctx: Ctx): void {
   ctx.hooks.packageUsing = (address) => usedBy(address)?.name ?? null;
   ctx.hooks.packagesList = () => packages.map((p) => ({ id: textOrEmpty(p.id), name: textOrEmpty(p.name) }));
 
-  app.get('/api/packages', () => ({ packages, livePackage: air.livePackage ?? '' }));
+  app.get('/api/packages', () => ({ packages, livePackage: air.livePackage ?? '' }) satisfies PackagesAnswer);
 
   app.post('/api/packages', (req, reply) => {
     const body = bodyOf(req.body);
@@ -189,13 +173,13 @@ export function registerPackages(app: FastifyInstance, ctx: Ctx): void {
     const p = cleanPackage(body, stored, ctx);
     if (stored) packages[packages.indexOf(stored)] = p;
     else packages.push(p);
-    return whenSaved(reply, savePackages(), p);
+    return whenSaved<Package>(reply, savePackages(), p);
   });
 
   app.delete<{ Params: { id: string } }>('/api/packages/:id', (req, reply) => {
     const keep = packages.filter((p) => p.id !== req.params.id);
     packages.splice(0, packages.length, ...keep);
-    return whenSaved(reply, savePackages(), { ok: true });
+    return whenSaved<OkAnswer>(reply, savePackages(), { ok: true });
   });
 
   app.post<{ Params: { id: string } }>('/api/packages/:id/roll', (req, reply) => {
@@ -209,6 +193,6 @@ export function registerPackages(app: FastifyInstance, ctx: Ctx): void {
       cueId: textOf(bodyOf(req.body).cueId, CUE_ID_MAX, false),
       chatOver: p.chatOver && ctx.lib.find(p.chatOver) ? p.chatOver : undefined,
     });
-    return { visible: true, name: p.name };
+    return { visible: true, name: p.name } satisfies TakeAnswer;
   });
 }

@@ -9,6 +9,7 @@ import type { JsonStore } from './store';
 import { bodyOf, textOrEmpty } from './input';
 import { couldNotSave, refuse } from './refuse';
 import { recOf } from './records';
+import type { RundownAnswer, RundownSaved } from '../api/answers';
 import type { Rec } from './types';
 
 interface Folder {
@@ -69,7 +70,7 @@ function rundownRev(r: Rundown): string {
 
 /** The GET answer's text, the rundown with its revision, made from the one JSON text of both. */
 function rundownAnswer(r: Rundown): { text: string; rev: string } {
-  const json = JSON.stringify({ items: r.items, folders: r.folders });
+  const json = JSON.stringify({ items: r.items, folders: r.folders } satisfies Omit<RundownAnswer, 'rev'>);
   const rev = revOf(json);
   return { text: json.slice(0, -1) + ',"rev":' + JSON.stringify(rev) + '}', rev };
 }
@@ -141,6 +142,6 @@ export function registerRundown(app: FastifyInstance, ctx: Ctx): void {
     // The next read answers this save without reading it back, unless a later save came since.
     const state = await fileState(file);
     if (save === saves && state !== null) last = { state, ...answer };
-    return { ok: true, rev };
+    return { ok: true, rev } satisfies RundownSaved;
   });
 }

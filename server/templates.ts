@@ -8,25 +8,8 @@ import type { Ctx } from './context';
 import { refuse } from './refuse';
 import { isPlain } from './input';
 import { isRec } from './records';
+import type { PackEntry, TemplateAnswer, TemplatesAnswer } from '../api/answers';
 import type { Rec } from './types';
-
-interface TemplateEntry {
-  key: string;
-  name: string;
-  cat: string;
-  thumb: string;
-}
-
-interface PackEntry {
-  id: string;
-  name: string;
-  version: string;
-  by: string;
-  cats: unknown[];
-  base: string;
-  builtIn: boolean;
-  templates: TemplateEntry[];
-}
 
 export interface PackFolders {
   builtIn: string;
@@ -111,7 +94,7 @@ export function readPacks(folders: PackFolders, read: (file: string) => Rec | nu
   return out;
 }
 
-type TemplateResult = { ok: true; template: Rec } | { ok: false; error: string };
+type TemplateResult = { ok: true; template: TemplateAnswer } | { ok: false; error: string };
 
 export const TEMPLATE_MSG = {
   noPack: 'That template pack is not installed',
@@ -128,11 +111,11 @@ export function findTemplate(folders: PackFolders, read: (file: string) => Rec |
   const list = pack && Array.isArray(pack.templates) ? pack.templates : [];
   const t = list.find((x): x is Rec => isRec(x) && keyOf(x) === key);
   if (!t) return { ok: false, error: TEMPLATE_MSG.noTemplate };
-  const template: Rec = {};
+  const template: Partial<TemplateAnswer> = {};
   if (t.name !== undefined) template.name = t.name;
   if (t.cat !== undefined) template.cat = t.cat;
   template.layers = Array.isArray(t.layers) ? t.layers : [];
-  return { ok: true, template };
+  return { ok: true, template: template as TemplateAnswer };
 }
 
 /** The user's pack files are outside files: they must never run script on the app's origin. */
@@ -158,7 +141,7 @@ export async function registerTemplates(app: FastifyInstance, ctx: Ctx): Promise
     setHeaders: outsideFileHeaders,
   });
 
-  app.get('/api/templates', () => ({ packs: readPacks(folders, read) }));
+  app.get('/api/templates', () => ({ packs: readPacks(folders, read) }) satisfies TemplatesAnswer);
 
   app.get('/api/templates/:pack/:key', (req, reply) => {
     const { pack, key } = req.params as { pack: string; key: string };

@@ -27,11 +27,7 @@ export interface Graphic {
   bugBase?: { w: number; h: number };
 }
 
-export interface FieldEntry {
-  layerId: string;
-  label: string;
-  value: string;
-}
+export type { FieldEntry } from '../api/answers';
 
 /** The always-on-top slots record: which graphic fills each slot and whether it shows. */
 export interface Slots {

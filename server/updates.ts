@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { request, type RequestOptions } from 'node:https';
 import { join } from 'node:path';
+import type { UpdateStatus } from '../api/answers';
 import type { Ctx } from './context';
 
 export const CONFIG_FILE = 'update.json';
@@ -16,18 +17,6 @@ export const CHECK_EVERY_MS = 6 * 3600 * 1000;
 const MAX_FEED_BYTES = 1024 * 1024;
 const MAX_REDIRECTS = 5;
 const NOTES_MAX = 600;
-
-interface UpdateStatus {
-  current: string;
-  latest: string;
-  newer: boolean;
-  notes: string;
-  url: string;
-  page: string;
-  checkedAt: number;
-  error: string;
-  enabled: boolean;
-}
 
 /** Timers of the checker: its schedule and the limit of one request. */
 export interface UpdateTimers {

@@ -1,21 +1,8 @@
 // The comment list: cleaning of viewers' texts, de-duplication, the bounded list of recent
 // comments and the operator's picked list. Pure bookkeeping, no timers and no sockets.
+import type { ChatComment as Comment } from '../../api/answers';
 import type { Rec } from '../types';
 import { filled, flagged, textOrEmpty } from '../input';
-
-interface Comment {
-  seq: number;
-  name: string;
-  text: string;
-  type: string;
-  img: string;
-  uid: string;
-  member: boolean;
-  mod: boolean;
-  donation: string;
-  ts: number;
-  pickedAt?: number;
-}
 
 const MAX_ITEMS = 200;
 const MAX_PICKED = 20;

@@ -8,6 +8,7 @@ import { ChatLog } from './comments';
 import { chatPresetGraphics } from './presets';
 import { missingPresets } from '../library';
 import { isSocketAddress, RelayLink } from './relay';
+import type { ChatAnswer, ChatFeedAnswer, IngestAnswer, OkAnswer, YouTubeStatus } from '../../api/answers';
 import type { Rec } from '../types';
 
 /** What the chat module offers the YouTube module of the same server. */
@@ -19,7 +20,7 @@ interface ChatService {
   /** Empties the comment list and the seen keys. */
   clearComments(): void;
   /** The YouTube status shown in the chat status answer; the YouTube module replaces it. */
-  ytView(): Rec;
+  ytView(): YouTubeStatus;
 }
 
 const services = new WeakMap<Ctx, ChatService>();
@@ -81,7 +82,7 @@ export function registerChat(app: FastifyInstance, ctx: Ctx): void {
       yt: service.ytView(),
       seq: log.seq,
       items: log.since(Number.isFinite(after) ? after : 0),
-    };
+    } satisfies ChatAnswer;
   });
 
   app.post('/api/chat/settings', (req, reply) => {
@@ -97,7 +98,7 @@ export function registerChat(app: FastifyInstance, ctx: Ctx): void {
     log.clear();
     relay.tries = 0;
     connect();
-    return whenSaved(reply, saving, { ok: true });
+    return whenSaved<OkAnswer>(reply, saving, { ok: true });
   });
 
   app.post('/api/chat/ingest', (req) => {
@@ -110,20 +111,20 @@ export function registerChat(app: FastifyInstance, ctx: Ctx): void {
       chatimg: text(b.img, b.chatimg),
       type: text(b.type) ?? 'manual',
     });
-    return { ok };
+    return { ok } satisfies IngestAnswer;
   });
 
-  app.get('/api/chat/feed', () => ({ now: ctx.now(), live: log.live(), picked: log.picked }));
+  app.get('/api/chat/feed', () => ({ now: ctx.now(), live: log.live(), picked: log.picked }) satisfies ChatFeedAnswer);
 
   app.post('/api/chat/pick', (req, reply) => {
     const seq = looseNumber(bodyOf(req.body).seq);
     if (!log.pick(seq, ctx.now())) return refuse(reply, 404, 'That comment is no longer available');
-    return { ok: true };
+    return { ok: true } satisfies OkAnswer;
   });
 
   app.post('/api/chat/unpick', () => {
     log.unpick();
-    return { ok: true };
+    return { ok: true } satisfies OkAnswer;
   });
 
   ctx.onClose(() => relay.drop());

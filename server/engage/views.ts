@@ -1,6 +1,6 @@
 // The two answers of the audience record: the public view that widget layers read, and the
 // host view of the Control tab's audience card. Both are plain JSON records.
-import type { Rec } from '../types';
+import type { AudienceHost, AudiencePublic } from '../../api/answers';
 import type { Eng } from './record';
 
 const WELCOME_MS = 12_000;
@@ -14,10 +14,10 @@ function leaders(values: Iterable<{ name: string; points: number }>): Array<{ na
 }
 
 /** What widget layers show (GET /api/engage/public). */
-export function engPublic(eng: Eng, now: number): Rec {
+export function engPublic(eng: Eng, now: number): AudiencePublic {
   const shown = eng.onAir ? eng.questions.find((q) => q.id === eng.onAir) : undefined;
   const poll = eng.poll;
-  let pollView: Rec | null = null;
+  let pollView: AudiencePublic['poll'] = null;
   if (poll) {
     const counts = poll.options.map(() => 0);
     for (const i of poll.votes.values()) if (i < counts.length) counts[i]++;
@@ -83,7 +83,7 @@ export function engPublic(eng: Eng, now: number): Rec {
 }
 
 /** What the audience card shows (GET /api/engage and the answer of every action). */
-export function engHost(eng: Eng, now: number): Rec {
+export function engHost(eng: Eng, now: number): AudienceHost {
   const poll = eng.poll;
   return {
     ...engPublic(eng, now),

@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { BlockList, isIPv4, isIPv6 } from 'node:net';
 import { hostname, networkInterfaces } from 'node:os';
+import type { GuestView } from '../../api/answers';
 import type { Ctx } from '../context';
 import { bodyOf } from '../input';
 import { whenSaved } from '../refuse';
@@ -236,14 +237,6 @@ export function cleanGuestUrl(text: string): string {
 
 function plain(reply: FastifyReply, status: number, text: string): void {
   reply.code(status).type('text/plain; charset=utf-8').send(text);
-}
-
-interface GuestView {
-  on: boolean;
-  url: string;
-  tunnel: string;
-  msg: string;
-  bundled: boolean;
 }
 
 /** Guest link, filter, second listener and tunnel routes. */

@@ -4,15 +4,7 @@ import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, statSync, promises as fsp } from 'node:fs';
 import { basename, dirname, extname, isAbsolute, join } from 'node:path';
-
-interface Job {
-  id: string;
-  status: 'running' | 'done' | 'error';
-  pct: number;
-  name: string;
-  url: string;
-  error: string;
-}
+import type { Job } from '../../api/answers';
 
 function isFile(path: string): boolean {
   try {

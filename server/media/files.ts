@@ -2,28 +2,13 @@
 // read of a font, and the file move that rides out a scanner holding a new file for a moment.
 import { createWriteStream, readdirSync, statSync, promises as fsp } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
+import type { FontEntry, MediaEntry } from '../../api/answers';
 import { join } from 'node:path';
 import { errorCodes } from 'fastify';
 import { VENDOR } from '../vendor';
 import { fileUrl, fontFamily, isFontName, isPartial } from './names';
 
-interface FontFile {
-  weight: string;
-  url: string;
-}
-
-interface FontEntry {
-  family: string;
-  builtIn: boolean;
-  files: FontFile[];
-}
-
-interface MediaEntry {
-  name: string;
-  url: string;
-  bytes: number;
-  added: number;
-}
+type FontFile = FontEntry['files'][number];
 
 /** The two families that come with the app, always first and in this order. */
 function builtInFonts(): FontEntry[] {

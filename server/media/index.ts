@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, promises as fsp } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { FontsAnswer, Job, MediaAnswer, MediaUpload, OkAnswer } from '../../api/answers';
 import type { Ctx } from '../context';
 import { bodyOf } from '../input';
 import { couldNotSave, refuse } from '../refuse';
@@ -58,12 +59,12 @@ function registerVideoTransport(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyOf(req.body);
     // Only the six commands exactly as the overlay runs them; " play" or 5 is not a command.
     if (!recordCommand(ctx.air, b.cmd, b.arg)) return refuse(reply, 400, 'Unknown command');
-    return { ok: true };
+    return { ok: true } satisfies OkAnswer;
   });
 
   app.post('/api/media/status', (req) => {
     recordReport(ctx.air, bodyOf(req.body), ctx.now());
-    return { ok: true };
+    return { ok: true } satisfies OkAnswer;
   });
 
   app.get('/api/media/status', () => videoStatus(ctx.air, ctx.now()));
@@ -71,7 +72,7 @@ function registerVideoTransport(app: FastifyInstance, ctx: Ctx): void {
 
 /** The font list and the font upload, received whole (at most 60 MB). */
 function registerFonts(app: FastifyInstance, fontsDir: string): void {
-  app.get('/api/fonts', () => ({ fonts: listFonts(fontsDir) }));
+  app.get('/api/fonts', () => ({ fonts: listFonts(fontsDir) }) satisfies FontsAnswer);
 
   app.post('/api/fonts', { config: { rawBody: true } }, async (req, reply) => {
     const body = await readWhole(req.raw, FONT_LIMIT);
@@ -88,7 +89,7 @@ function registerFonts(app: FastifyInstance, fontsDir: string): void {
       await fsp.rm(part, { force: true }).catch(() => undefined);
       return refuse(reply, 500, couldNotSave(err));
     }
-    return { fonts: listFonts(fontsDir) };
+    return { fonts: listFonts(fontsDir) } satisfies FontsAnswer;
   });
 }
 
@@ -100,7 +101,7 @@ function registerUploads(
   at: { mediaDir: string; originalsDir: string; converter: Converter; converts: () => Promise<boolean> },
 ): void {
   const { mediaDir, originalsDir, converter } = at;
-  app.get('/api/media', () => ({ files: listMedia(mediaDir) }));
+  app.get('/api/media', () => ({ files: listMedia(mediaDir) }) satisfies MediaAnswer);
 
   app.post('/api/media', { config: { rawBody: true } }, async (req, reply) => {
     const name = uploadName((req.query as Record<string, unknown>).name);
@@ -135,9 +136,9 @@ function registerUploads(
       const out = webmName(name);
       const url = fileUrl('media', out);
       const job = convert.start(dest, mediaDir, out, url);
-      return { converting: true, jobId: job.id, name: out, url, bytes: got.bytes };
+      return { converting: true, jobId: job.id, name: out, url, bytes: got.bytes } satisfies MediaUpload;
     }
-    const answer: Record<string, unknown> = { url: fileUrl('media', name), name, bytes: got.bytes };
+    const answer: MediaUpload = { url: fileUrl('media', name), name, bytes: got.bytes };
     if (needsConversion(name)) answer.warning = NOT_CONVERTED;
     return answer;
   });
@@ -154,12 +155,12 @@ function registerUploads(
     if (done === 'missing') return refuse(reply, 404, 'No such file');
     // The file is there but could not be removed: saying "no such file" would hide it.
     if (done === 'failed') return refuse(reply, 500, 'Could not delete the file');
-    return { ok: true };
+    return { ok: true } satisfies OkAnswer;
   });
 
   app.get('/api/jobs/:id', (req, reply) => {
     const job = converter.get(String((req.params as Record<string, unknown>).id ?? ''));
     if (!job) return refuse(reply, 404, 'No such job');
-    return { ...job };
+    return { ...job } satisfies Job;
   });
 }

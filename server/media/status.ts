@@ -1,5 +1,6 @@
 // Video transport commands for the overlay pages, and the overlays' reports of what their video does.
 import { clamped, textOrEmpty } from '../input';
+import type { VideoStatusAnswer } from '../../api/answers';
 import type { AirState, VideoStatus } from '../types';
 import { isVideoAddress } from './names';
 
@@ -43,7 +44,7 @@ export function videoExpected(air: AirState): boolean {
 }
 
 /** The status answer for the Control tab: the real overlay's fresh report wins over the monitor's. */
-export function videoStatus(air: AirState, now: number) {
+export function videoStatus(air: AirState, now: number): VideoStatusAnswer {
   const fresh = (r: VideoStatus | null) => (r && now - r.at < REPORT_FRESH_MS ? r : null);
   const used = fresh(air.mstat.overlay) ?? fresh(air.mstat.preview);
   return {

@@ -1,7 +1,7 @@
 // The scoreboard and game clock: one game, stored in the settings under `score`; whether the
 // clock runs lives in memory only. Every read of the view settles the clock.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Rec } from '../types';
+import type { ScoreAnswer, ScoreTemplatesAdded } from '../../api/answers';
 import type { Ctx } from '../context';
 import { bodyOf, numberOf } from '../input';
 import { refuse, whenSaved } from '../refuse';
@@ -21,9 +21,9 @@ import {
 import { missingScoreGraphics } from './templates';
 
 /** Whether two views say the same: the revision covers every saved change, the clock the rest. */
-function sameView(a: Rec, b: Rec): boolean {
-  const ca = a.clock as Rec;
-  const cb = b.clock as Rec;
+function sameView(a: ScoreAnswer, b: ScoreAnswer): boolean {
+  const ca = a.clock;
+  const cb = b.clock;
   return a.rev === b.rev && ca.ms === cb.ms && ca.running === cb.running && ca.dir === cb.dir;
 }
 
@@ -35,8 +35,8 @@ export function registerScore(app: FastifyInstance, ctx: Ctx): void {
 
   // The view is made anew only when it changed (a save, the running clock's next millisecond),
   // so the state poll can tell by identity that it may send its last answer again.
-  let view: Rec | null = null;
-  const scoreView = (): Rec => {
+  let view: ScoreAnswer | null = null;
+  const scoreView = (): ScoreAnswer => {
     clockSettle(sc, clk, ctx.now());
     const next = viewOf(sc, clk, scoreRev);
     if (view && sameView(view, next)) return view;
@@ -91,6 +91,6 @@ export function registerScore(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/score/templates', (_req, reply) => {
     const added = missingScoreGraphics(ctx.lib.list, ctx.now());
-    return whenSaved(reply, ctx.lib.add(...added), { added: added.map((g) => g.name) });
+    return whenSaved<ScoreTemplatesAdded>(reply, ctx.lib.add(...added), { added: added.map((g) => g.name) });
   });
 }

@@ -2,6 +2,7 @@
 // at each read, no timer), the period steps and the cleaning of posted team fields.
 import { mediaAddress } from '../safe-name';
 import { isRec } from '../records';
+import type { ScoreAnswer } from '../../api/answers';
 import type { Rec } from '../types';
 import { numberOf } from '../input';
 
@@ -199,7 +200,7 @@ export function newGame(b: Board, run: ClockRun, now: number, teams: unknown): v
 }
 
 /** The scoreboard view that pages read (settle the clock first). */
-export function viewOf(b: Board, run: ClockRun, rev: number): Rec {
+export function viewOf(b: Board, run: ClockRun, rev: number): ScoreAnswer {
   return {
     rev,
     home: { ...b.home },

@@ -4,7 +4,8 @@ import { existsSync, statSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import type { SettingsRecord } from '../settings';
-import type { Graphic } from '../types';
+import type { BugPlaced, BugSaved, ExtrasAnswer, ExtrasSaved } from '../../api/answers';
+import type { Graphic, Layer } from '../types';
 import { missingPresets } from '../library';
 import { bodyOf, given, isPlain, textOrEmpty } from '../input';
 import { refuse, whenSaved } from '../refuse';
@@ -60,7 +61,7 @@ export function registerSlots(app: FastifyInstance, ctx: Ctx): void {
   ctx.hooks.extrasSummary = () => extrasSummary(src);
   seedExtras(ctx);
 
-  app.get('/api/extras', () => ({ rev: xt.rev, layers: extrasLayers(src), extras: extrasSummary(src) }));
+  app.get('/api/extras', () => ({ rev: xt.rev, layers: extrasLayers(src), extras: extrasSummary(src) }) satisfies ExtrasAnswer<Layer>);
 
   app.post('/api/extras', (req, reply) => {
     const body = bodyOf(req.body);
@@ -89,7 +90,7 @@ export function registerSlots(app: FastifyInstance, ctx: Ctx): void {
     const typed = slot === 'crawl' && typeof body.text === 'string' ? { crawlText: { id: xt.crawl.id, text: body.text.slice(0, 5000) } } : {};
     const saving = storeSlots(ctx, typed);
     ctx.onAir.topChanged();
-    return whenSaved(reply, saving, { rev: xt.rev, extras: extrasSummary(src) });
+    return whenSaved<ExtrasSaved>(reply, saving, { rev: xt.rev, extras: extrasSummary(src) });
   });
 
   app.post('/api/bug', (req, reply) => {
@@ -109,7 +110,7 @@ export function registerSlots(app: FastifyInstance, ctx: Ctx): void {
     // The library's change is the slots' change too: the top stage is told once.
     xt.bug.id = g.id;
     const saving = [stored ? lib.replace(stored, change) : lib.add(g), storeSlots(ctx)];
-    return whenSaved(reply, saving, { id: g.id, name: g.name });
+    return whenSaved<BugSaved>(reply, saving, { id: g.id, name: g.name });
   });
 
   app.post('/api/bug/place', (req, reply) => {
@@ -120,6 +121,6 @@ export function registerSlots(app: FastifyInstance, ctx: Ctx): void {
     const corner = isPlain(body.corner) ? String(body.corner) : 'tr';
     const placed = placeBug(g, corner, textOrEmpty(body.size));
     if (!placed.ok) return refuse(reply, placed.status, placed.error);
-    return whenSaved(reply, lib.replace(g, {}), { ok: true, ...placed.box });
+    return whenSaved<BugPlaced>(reply, lib.replace(g, {}), { ok: true, ...placed.box });
   });
 }

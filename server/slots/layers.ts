@@ -3,6 +3,7 @@
 import { fillLayer } from '../library';
 import { textOrEmpty } from '../input';
 import { clone } from '../store';
+import type { ExtrasSummary } from '../../api/answers';
 import type { Graphic, Layer, Rec, Slots } from '../types';
 
 /** What the extras need to read; the slots module binds it to the server's records. */
@@ -33,7 +34,7 @@ function crawlText(src: ExtrasSource): string {
 }
 
 /** The slots summary that the graphics list, the extras answers and the deck state carry. */
-export function extrasSummary(src: ExtrasSource) {
+export function extrasSummary(src: ExtrasSource): ExtrasSummary {
   const { xt } = src;
   const chatId = effectiveChatId(xt);
   const chatG = chatId ? src.find(chatId) : undefined;

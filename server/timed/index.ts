@@ -1,6 +1,7 @@
 // Timed graphics: graphics (or the bug or crawl slot) shown on top of what is on air on a
 // schedule. The list lives in timed.json; the run state only in memory, so every start stops all.
 import type { FastifyInstance } from 'fastify';
+import type { TimedAnswer, TimedSaved } from '../../api/answers';
 import type { Ctx } from '../context';
 import { bodyOf } from '../input';
 import { refuse, whenSaved } from '../refuse';
@@ -40,7 +41,7 @@ export function registerTimed(app: FastifyInstance, ctx: Ctx): void {
   const path = ctx.dataPath('timed.json');
   const runner = new TimedRunner(loadTimed(ctx, path), ctx.xt, (id) => !!ctx.lib.find(id), ctx.onAir.topChanged);
   const save = () => ctx.store.writeJson(path, runner.list);
-  const items = () => ({ items: runner.views(ctx.now()) });
+  const items = (): TimedAnswer => ({ items: runner.views(ctx.now()) });
 
   ctx.hooks.timedCueLive = (cueId) => runner.cueLive(cueId, ctx.now());
   ctx.hooks.timedShowing = () => runner.showing();
@@ -54,7 +55,7 @@ export function registerTimed(app: FastifyInstance, ctx: Ctx): void {
     const item = cleanTimed(body, existing ?? { id: newTimedId(ctx) });
     if (!existing) runner.list.push(item);
     runner.replan(item, ctx.now());
-    return whenSaved(reply, save(), { item, ...items() });
+    return whenSaved<TimedSaved>(reply, save(), { item, ...items() });
   });
 
   app.delete<{ Params: { id: string } }>('/api/timed/:id', (req, reply) => {

@@ -1,24 +1,14 @@
 // Timed graphics: cleaning a posted record, planning the next show, and the run state that the
 // commands, cue takes and the tick change. Time always comes in as `now`, so tests set it.
+import type { TimedEntry, TimedView } from '../../api/answers';
 import type { Rec, Slots } from '../types';
 import { isRec } from '../records';
 import { clampedSeconds, given, looseNumber, textOf, textOrEmpty } from '../input';
 
-type TimedMode = 'every' | 'clock' | 'after';
+type TimedMode = Timed['mode'];
 
 /** One stored timed graphic (an entry of timed.json). */
-export interface Timed {
-  id: string;
-  name?: string;
-  graphicId?: string;
-  values: Rec;
-  mode: TimedMode;
-  every: number;
-  time?: string;
-  cue?: string;
-  delay?: number;
-  hold: number;
-}
+export type Timed = TimedEntry;
 
 /** The run record of a timed graphic that is running or showing (memory only). */
 interface TimedRun {
@@ -89,7 +79,7 @@ function timedSlot(t: Timed): 'bug' | 'crawl' | null {
 }
 
 /** One timed graphic as the list answer shows it, with its run state. */
-function timedView(t: Timed, run: TimedRun | undefined, now: number) {
+function timedView(t: Timed, run: TimedRun | undefined, now: number): TimedView {
   const showing = !!run && run.showUntil !== 0;
   return {
     ...t,

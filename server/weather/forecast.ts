@@ -1,27 +1,10 @@
 // Turns the weather service's answers into the forecast the bindings show: the current
 // conditions, a three-day outlook, alert headlines and the ticker lines.
 import { textOrEmpty } from '../input';
+import type { Forecast as WxData, WeatherDay as WxDay } from '../../api/answers';
 import type { Rec } from '../types';
 
-interface WxDay {
-  day: string;
-  name: string;
-  hi: string;
-  lo: string;
-  sky: string;
-  icon: string;
-}
-
-export interface WxData {
-  place: string;
-  temp: string;
-  sky: string;
-  icon: string;
-  days: WxDay[];
-  alerts: string[];
-  ticker: string;
-  at: number;
-}
+export type { WxData };
 
 /** One forecast period as the service gives it; anything may be missing. */
 interface Period {

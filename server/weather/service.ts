@@ -2,6 +2,7 @@
 // that a newer one overtakes (new place, weather off, a pull asked for meanwhile) is dropped
 // and schedules nothing, so an old answer never replaces a newer picture.
 import { withTimeLimit } from '../time-limit';
+import type { WeatherAnswer } from '../../api/answers';
 import type { Rec } from '../types';
 import { buildForecast, type WxData } from './forecast';
 import { coordKey, readZipTable, wxFind, type ZipTable } from './lookup';
@@ -218,13 +219,13 @@ export function createWeather(deps: WeatherDeps) {
   }
 
   /** The weather view: status, place and switch, and the forecast when one is held. */
-  function view(): Rec {
+  function view(): WeatherAnswer {
     const { loc, on } = deps.getSetting();
     return { status: wx.status, note: wx.note, rev: wx.rev, loc, on, ...(wx.data ?? {}) };
   }
 
   /** Sets the place and the switch (each optional), then pulls at once when weather is on. */
-  async function set(body: Rec): Promise<Rec> {
+  async function set(body: Rec): Promise<WeatherAnswer> {
     const next = { ...deps.getSetting() };
     if (typeof body.loc === 'string') {
       next.loc = body.loc.trim().slice(0, 60);

@@ -3,6 +3,7 @@
 // except in requests to the API itself.
 import type { FastifyInstance } from 'fastify';
 import { chatService } from '../chat';
+import type { OkAnswer, YouTubeStatus } from '../../api/answers';
 import type { Ctx } from '../context';
 import { bodyOf, given, switchedOn, textOf, textOrEmpty } from '../input';
 import { refuse, whenSaved } from '../refuse';
@@ -29,7 +30,7 @@ export function registerYoutube(app: FastifyInstance, ctx: Ctx): void {
     cancel: (h) => clearTimeout(h as NodeJS.Timeout),
   });
 
-  const view = () => ({
+  const view = (): YouTubeStatus => ({
     status: poller.status,
     note: poller.note,
     hasKey: ctx.settings.getSecret('ytKey') !== '',
@@ -49,7 +50,7 @@ export function registerYoutube(app: FastifyInstance, ctx: Ctx): void {
       if (key) ctx.settings.setSecret('ytKey', key);
       // Nothing is stored with a stop: a video sent along would reach the file at the next save.
       poller.stop();
-      return { ok: true };
+      return { ok: true } satisfies OkAnswer;
     }
     const video = given(b.video) ? textOf(b.video, 300) : textOrEmpty(ctx.settings.record.ytVideo);
     // A start that could never connect changes nothing: the comments on the Control tab stay.
@@ -60,7 +61,7 @@ export function registerYoutube(app: FastifyInstance, ctx: Ctx): void {
     const saving = given(b.video) ? ctx.settings.update({ ytVideo: video }) : ctx.settings.save();
     chat.clearComments();
     poller.start();
-    return whenSaved(reply, saving, { ok: true });
+    return whenSaved<OkAnswer>(reply, saving, { ok: true });
   });
 
   ctx.onClose(() => poller.stop());

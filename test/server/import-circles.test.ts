@@ -1,15 +1,15 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { importCircles, root } from '../../scripts/module-graph.mjs';
+import { importCircles, root, sideCrossings } from '../../scripts/module-graph.mjs';
 import { tempDir } from '../helpers/server';
 
-/** A folder of sources, written from file names and contents. */
-function sources(files: Record<string, string>): string {
+/** A folder of sources, written from file names and contents under `under`. */
+function sources(files: Record<string, string>, under = 'src'): string {
   const base = tempDir('vantyle-graph-');
   for (const [name, text] of Object.entries(files)) {
-    mkdirSync(dirname(join(base, 'src', name)), { recursive: true });
-    writeFileSync(join(base, 'src', name), text);
+    mkdirSync(dirname(join(base, under, name)), { recursive: true });
+    writeFileSync(join(base, under, name), text);
   }
   return base;
 }
@@ -50,5 +50,33 @@ describe('import circles', () => {
 
   it('are none among the server and desktop modules', () => {
     expect(importCircles(root, ['server', 'desktop'])).toEqual([]);
+  });
+});
+
+describe('the browser and Node sides', () => {
+  it('share types alone, and the answer shapes hold nothing else', () => {
+    const answers = "import type { Scene } from '../web/types';\nexport interface A { scene: Scene }\nexport type B = A[];";
+    const cases: Array<[what: string, files: Record<string, string>, found: string[]]> = [
+      ['types both ways', { 'web/a.ts': "import type { S } from '../server/s';", 'server/s.ts': "import type { W } from '../web/a';\nexport type { A } from '../api/answers';", 'api/answers.ts': answers }, []],
+      ['named parts all marked type', { 'web/a.ts': "import { type S, type T } from '../server/s';", 'server/s.ts': '' }, []],
+      ['a page running server code', { 'web/a.ts': "import { s } from '../server/s';", 'server/s.ts': '' }, ['web/a.ts:1 runs server/s.ts']],
+      ['a value beside a type in one import', { 'web/a.ts': "\nimport { type S, s } from '../server/s';", 'server/s.ts': '' }, ['web/a.ts:2 runs server/s.ts']],
+      ['the desktop shell loading a page module later', { 'desktop/d.ts': "export const f = () => import('../web/a.js');", 'web/a.ts': '' }, ['desktop/d.ts:1 runs web/a.ts']],
+      ['the server passing a page module on', { 'server/s.ts': "export { x } from '../web/a';", 'web/a.ts': '' }, ['server/s.ts:1 runs web/a.ts']],
+      ['a page loading server code for its effects', { 'web/a.ts': "import '../server/s';", 'server/s.ts': '' }, ['web/a.ts:1 runs server/s.ts']],
+      ['the shell and server, and scripts, on either side', { 'desktop/d.ts': "import { s } from '../server/s';", 'server/s.ts': '', 'scripts/x.ts': "import '../web/a';\nimport '../server/s';", 'web/a.ts': '' }, []],
+      [
+        'code among the answer shapes',
+        { 'api/answers.ts': `${answers}\nexport const NONE = 0;\nimport { s } from '../server/s';\nfunction f() {}`, 'server/s.ts': '' },
+        ['api/answers.ts:4 holds code', 'api/answers.ts:5 holds code', 'api/answers.ts:6 holds code'],
+      ],
+    ];
+    for (const [what, files, found] of cases) {
+      expect(sideCrossings(sources(files, '.')), what).toEqual(found);
+    }
+  });
+
+  it('keep apart in this code', () => {
+    expect(sideCrossings(root)).toEqual([]);
   });
 });

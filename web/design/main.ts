@@ -11,7 +11,8 @@
 import { errorText, getJson } from '../common/request';
 import { Lifetime } from '../common/poll';
 import { markReady } from '../common/page-state';
-import type { FontEntry, Scene } from '../gfx/types';
+import type { Scene } from '../gfx/types';
+import type { FontEntry } from '../gfx/views';
 import { GFX, dom, panels, status, typingIn } from './page';
 import { st } from './state';
 import { layout } from './canvas';

@@ -2,7 +2,8 @@
 // writes (the working scene, selection, history, clipboard copy, canvas view, tool and the one
 // pointer gesture), and the redraw hooks through which the layer list, inspector and timeline
 // follow it. Nothing here touches the page.
-import type { FontEntry, Layer, Scene } from '../gfx/types';
+import type { Layer, Scene } from '../gfx/types';
+import type { FontEntry } from '../gfx/views';
 import { History } from './history';
 import { cleanSel, selLayers as orderedSel } from './selection';
 import { gidOf, groupMembers, selGroupId as wholeGroup } from './groups';

@@ -2,7 +2,7 @@
 // that may wait for a video's conversion, and the font upload that reloads every family.
 import { alertBox } from '../common/notice';
 import { getJson, request, api } from '../common/request';
-import type { FontEntry } from '../gfx/types';
+import type { FontEntry } from '../gfx/views';
 import { GFX } from './page';
 
 /** Posts a file's bytes to a route with `name` in the query; answers the parsed answer. */

@@ -1,7 +1,8 @@
 // The one page-global engine object. It is a plain mutable object: pages set flags on it
 // (`GFX.showPlaceholders`) and feature modules replace members (`GFX.setScore = ...`), so every
 // engine module reads members from it at call time instead of keeping its own references.
-import type { AudienceView, Box, ChatComment, ChatFeed, FontEntry, Group, Layer, PathNode, Scene, ScoreView, WeatherView } from './types';
+import type { Box, Group, Layer, PathNode, Scene } from './types';
+import type { AudienceView, ChatComment, ChatFeed, FontEntry, ScoreView, WeatherView } from './views';
 
 /** Options of `build`. */
 export interface BuildOptions {

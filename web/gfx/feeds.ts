@@ -6,7 +6,7 @@ import { getJson } from '../common/request';
 import { GFX } from './engine';
 import { scoreRecord, takesWeather } from './bind-values';
 import { applyMatching } from './bindings';
-import type { ScoreView } from './types';
+import type { ScoreView } from './views';
 
 const SCORE_EVERY = 500;
 const WEATHER_FIRST = 300;

@@ -1,5 +1,5 @@
 // Web fonts: makes the families of a font list usable by the page's text, each face once per page.
-import type { FontEntry } from './types';
+import type { FontEntry } from './views';
 
 /** Family name to its files from the last `loadFonts` call that named it (read by the 3D module). */
 export const fontFiles: Record<string, { weight: string | number; url: string }[]> = {};

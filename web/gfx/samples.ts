@@ -1,6 +1,6 @@
 // Sample records that stand in for live data where a page gives none (the designer's canvas,
 // the Control page's preview). Each call of a maker gives a fresh copy.
-import type { AudienceView, ChatFeed, ScoreView } from './types';
+import type { AudienceView, ChatFeed, ScoreView } from './views';
 
 /** A sample chat feed. */
 export function sampleFeed(): ChatFeed {

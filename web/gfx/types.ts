@@ -44,109 +44,10 @@ export interface PathNode {
   oy?: number;
 }
 
-/** A font entry as the server lists it. */
-export interface FontEntry {
-  family: string;
-  builtIn?: boolean;
-  files?: { weight: string | number; url: string }[];
-}
-
 /** A rectangle in stage pixels. */
 export interface Box {
   x: number;
   y: number;
   w: number;
   h: number;
-}
-
-// The live records the pages hand the engine, as the server answers them. The engine reads every
-// key defensively (a missing key shows nothing), so each key is optional here.
-
-/** One team of the scoreboard view. */
-export interface ScoreTeam {
-  name?: string;
-  abbr?: string;
-  score?: number | string;
-  color?: string;
-  color2?: string;
-  logo?: string;
-}
-
-/** The scoreboard view (`/api/score`, and `score` of the state poll). */
-export interface ScoreView {
-  rev?: number;
-  home?: ScoreTeam;
-  away?: ScoreTeam;
-  period?: string;
-  text?: string;
-  preset?: number;
-  /** The game clock; `rx` is the page's monotonic time when the view arrived. */
-  clock?: { ms?: number; running?: boolean; dir?: string; rx?: number };
-}
-
-/** One day of the weather outlook. */
-export interface WeatherDay {
-  day?: string;
-  name?: string;
-  hi?: string;
-  lo?: string;
-  sky?: string;
-  icon?: string;
-}
-
-/** The weather view (`/api/weather`): the status and, once pulled, the forecast. */
-export interface WeatherView {
-  status?: string;
-  note?: string;
-  rev?: number;
-  loc?: string;
-  on?: boolean;
-  place?: string;
-  temp?: string;
-  sky?: string;
-  icon?: string;
-  days?: WeatherDay[];
-  alerts?: string[];
-  ticker?: string;
-  at?: number;
-}
-
-/** One viewer's comment as the chat feed carries it. */
-export interface ChatComment {
-  seq: number;
-  name: string;
-  text: string;
-  type?: string;
-  img?: string;
-  uid?: string;
-  member?: boolean;
-  mod?: boolean;
-  donation?: string;
-  ts?: number;
-  pickedAt?: number;
-}
-
-/** The chat feed (`/api/chat/feed`); `rx` is the page's monotonic time of receipt. */
-export interface ChatFeed {
-  now?: number;
-  live?: ChatComment[];
-  picked?: ChatComment[];
-  rx?: number;
-  /** The engine's own sample feed. */
-  sample?: boolean;
-}
-
-/** The public audience view (`/api/engage/public`) that widget layers show. */
-export interface AudienceView {
-  sample?: boolean;
-  now?: number;
-  question?: { name: string; text: string; at?: number } | null;
-  questions?: Array<{ n: number; name: string; text: string; votes: number }>;
-  poll?: { question: string; open: boolean; total: number; options: Array<{ label: string; votes: number }> } | null;
-  give?: { open: boolean; keyword: string; prize: string; count: number; winner: string; winnerAt?: number } | null;
-  trivia?: { question: string; open: boolean; revealed: boolean; answer: string; correct: string[]; count: number } | null;
-  leaders?: { chatters: Array<{ name: string; points: number }>; trivia: Array<{ name: string; points: number }> };
-  hype?: { count: number; goal: number; pct: number; firedAgo: number } | null;
-  welcome?: Array<{ name: string; age: number }>;
-  roll?: { open: boolean; prompt: string; entries: Array<{ name: string; text: string }> } | null;
 }

@@ -3,7 +3,7 @@
 import type { Lifetime } from '../common/poll';
 import type { Gfx } from '../gfx/engine';
 import type { Layer } from '../gfx/types';
-import type { ChatFeed } from '../gfx/types';
+import type { ChatFeed } from '../gfx/views';
 
 /** Runs `fn` two animation frames from now, once the new elements are laid out and painted; stopping `life` cancels it. */
 export function afterTwoFrames(life: Lifetime, fn: () => void): void {

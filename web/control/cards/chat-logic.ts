@@ -1,7 +1,7 @@
 // What the Chat card works out: the kept comments from each poll answer, the status chip and
 // hint, the comments shown, avatars, which chat graphic a button takes, and what Use puts into
 // the cued row's fields. Pure functions; the card draws from them.
-import type { ChatComment } from '../../gfx/types';
+import type { ChatComment } from '../../gfx/views';
 import type { Field, GraphicEntry, Slots } from '../types';
 import { isChatGraphic } from './package-logic';
 

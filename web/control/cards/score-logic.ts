@@ -3,7 +3,7 @@
 // clock from the last server reading, never stepping back for a small correction), what a poll
 // answer does, and the card's fixed texts. Pure.
 import { clockText } from '../../gfx/bind-values';
-import type { ScoreTeam, ScoreView as GfxScoreView } from '../../gfx/types';
+import type { ScoreTeam, ScoreView as GfxScoreView } from '../../gfx/views';
 
 export const SB_PERIODS = ['', '1st', '2nd', '3rd', '4th', 'Half', 'OT', 'Final'] as const;
 export const PICK = 'Pick...';
