@@ -1,13 +1,14 @@
 // The one way the designer changes its scene: `edit(change, parts)` runs the change, records the
 // undo step, schedules the scene send and marks the parts of the page that show what changed;
-// the marked parts redraw once, together, when the task that made the changes ends (a burst of
-// changes in one handler draws each part once; Chromium hands pointer moves over at most once a
-// frame, so a drag draws at most once a frame). `show(parts)` redraws without an
-// edit (a new selection, a tool's own overlay). The flow runs on the toolkit's page state: its
-// record counts the edits and holds the parts still to redraw, and the history, the send and
-// the redraw follow it as subscribers. Until the scene has loaded every edit is refused (the
-// page would otherwise keep an edit the server never sees). Pure: the clock, the frame and
-// the drawers come in.
+// the marked parts redraw once, together, when the task that made the changes ends: a burst of
+// changes in one handler draws each part once, and the browser hands continuous input (pointer
+// moves, wheel) over at most once a frame. The next event finds the page drawn; code of the same
+// task that measures the result first calls `drawNow`. `show(parts)` redraws without an edit (a
+// new selection, a tool's own overlay). The flow runs on the toolkit's page state: its record
+// counts the edits and holds the parts still to redraw, and the history, the send and the
+// redraw follow it as subscribers. Until the scene has loaded every edit is refused (the page
+// would otherwise keep an edit the server never sees). Pure: the clock, the frame and the
+// drawers come in.
 import { createPageState } from '../common/page-state';
 
 /** A part of the page that redraws from the state. `stage` rebuilds the stage and its overlay. */
