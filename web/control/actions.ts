@@ -5,12 +5,14 @@ import { errorText, RequestError, api } from '../common/request';
 import { Poll } from '../common/poll';
 import { AirQueue, AirTimers, PressGuard } from './air';
 import * as cueing from './cueing';
-import { fail, hooks, req, say, store } from './page';
+import { req } from './requests';
+import { store } from './store';
+import { fail, say } from './tell';
 import * as rd from './rundown';
 import { RundownSaver } from './saver';
 import { carriedNote, carryOver, tidied, type RundownCopy } from './stale-edits';
 import { onRundown, rundownChanged, type ControlState } from './state';
-import type { GraphicEntry, Maker, RundownDoc, Slots } from './types';
+import type { GraphicEntry, Maker, PackageEntry, RundownDoc, Slots } from './types';
 
 const update = (fn: (s: ControlState) => ControlState) => store.ops.update(fn);
 const now = () => store.get();
@@ -20,6 +22,29 @@ export const maker: Maker = {
   now: () => Date.now(),
   rand2: () => Math.floor(Math.random() * 1296).toString(36).padStart(2, '0'),
 };
+
+// ---- what other parts of the page do for the core -----------------------------------------
+
+/** What the packages and Next up do at the core's moments; the page's main links them at start-up. */
+export interface CoreLinks {
+  /** Rolls a package with a rundown cue id (the packages card saves the package first). */
+  roll(pkg: PackageEntry, cueId: string, signal?: AbortSignal): Promise<{ name?: string }>;
+  /** A graphics poll answer came, changed or not (Next up tries a failed scene again). */
+  polled(): void;
+  /** The graphics poll saw a change (the video status is read once). */
+  pollChanged(): void;
+}
+
+const links: CoreLinks = {
+  roll: (pkg, cueId, signal) => req.post(`/api/packages/${encodeURIComponent(pkg.id)}/roll`, { cueId }, { signal }),
+  polled: () => undefined,
+  pollChanged: () => undefined,
+};
+
+/** Links the parts that serve the core (each keeps its plain default until linked). */
+export function linkCore(served: Partial<CoreLinks>): void {
+  Object.assign(links, served);
+}
 
 // ---- saving -------------------------------------------------------------------------------
 
@@ -232,7 +257,7 @@ function runTake(plan: () => cueing.TakePlan): Promise<void> {
         else if (now().autoClear) timers.armAuto(token, p.cueId, liveName);
         advanceFrom(p.cueId);
       } else if (p.kind === 'package') {
-        const answer = await hooks.roll(p.pkg, p.cueId, signal);
+        const answer = await links.roll(p.pkg, p.cueId, signal);
         onAir(p.cueId, typeof answer?.name === 'string' ? 'Package: ' + answer.name : undefined, { livePackage: p.pkg.id });
         advanceFrom(p.cueId);
       } else {
@@ -333,7 +358,7 @@ export function applyGraphics(a: GraphicsAnswer): void {
     }
     return next;
   });
-  if (changed) for (const fn of hooks.pollChanged) fn();
+  if (changed) links.pollChanged();
 }
 
 /** The graphics poll: every 1500 ms, and at once after every action that changes what is on air. */
@@ -343,7 +368,7 @@ export const graphicsPoll = new Poll<GraphicsAnswer>({
   fetch: (signal) => req.get('/api/graphics', { signal }),
   apply: (a) => {
     applyGraphics(a);
-    for (const fn of hooks.polled) fn();
+    links.polled();
   },
 });
 
@@ -352,5 +377,4 @@ export function refresh(): void {
   sceneCache.clear();
   graphicsPoll.now();
   update((s) => ({ ...s, refreshes: s.refreshes + 1 }));
-  for (const fn of hooks.refreshed) fn();
 }

@@ -1,6 +1,6 @@
 // The cue editor: a modal dialog over the page for what is cued — a row's name, type, graphic
 // or package, folder and fill-in texts, or a folder's name and ticks. Changes save as typed.
-import { html, nothing, render } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
@@ -8,9 +8,21 @@ import { postToShell } from '../common/messages';
 import { edit, maker, setCueType, setGraphic, setPackage, setValue } from './actions';
 import { cuedRow, gfx, pkgOf } from './cueing';
 import { keptValue } from './field-value';
-import { follow, hooks, store } from './page';
+import { follow } from './follow';
+import { store } from './store';
 import * as rd from './rundown';
 import type { ControlState } from './state';
+import type { Cue } from './types';
+
+/** What other cards put into the editor; the page's main hands them over when it mounts it. */
+export interface EditorLinks {
+  /** "Edit its timed graphics" for a package row's package (the packages card). */
+  editPackage(packageId: string): void;
+  /** The timing line for the cued row (the timed graphics card). */
+  timingLine(s: ControlState, row: Cue): TemplateResult;
+}
+
+let links: EditorLinks | null = null;
 
 const dialog = () => document.getElementById('cueDlg') as HTMLDialogElement;
 
@@ -142,7 +154,7 @@ function fields(s: ControlState) {
         class="btn"
         @click=${() => {
           closeEditor();
-          hooks.editPackage?.(pkg.id);
+          links?.editPackage(pkg.id);
         }}
       >
         Edit its timed graphics
@@ -205,7 +217,7 @@ export function editorView(s: ControlState) {
   if (rd.folderOf(s, s.selFolder)) body = folderEditor(s);
   else {
     const row = cuedRow(s);
-    const timing = row && !rd.isPackageRow(row) && hooks.timingLine ? hooks.timingLine(s, row) : nothing;
+    const timing = row && !rd.isPackageRow(row) && links ? links.timingLine(s, row) : nothing;
     body = html`${head(s, row ? `Cue ${s.sel + 1}` : 'Edit cue', row?.title ?? '', !!row, true)}
       <div class="dlg-main">${pickers(s)} ${fields(s)}</div>
       <div class="timing">${timing}</div>`;
@@ -218,7 +230,8 @@ export function editorView(s: ControlState) {
 }
 
 /** Wires the dialog: its content follows the state; a click on the dialog itself (outside its parts) closes it. */
-export function mountEditor(): void {
+export function mountEditor(served: EditorLinks): void {
+  links = served;
   const dlg = dialog();
   follow(dlg.querySelector<HTMLElement>('.dlg-body')!, () => editorView(store.get()));
   dlg.addEventListener('close', () => {

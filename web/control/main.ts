@@ -1,5 +1,5 @@
-// Wires the Control page: cards, monitors, splitters, shortcuts and messages, then starts up
-// in the page's order. Later cards are modules imported below; each registers itself.
+// Wires the Control page: cards, monitors, splitters, shortcuts and messages, and what the
+// cards do for the core, then starts up in the page's order.
 import type { Gfx } from '../gfx/engine';
 import { isAsking } from '../common/notice';
 import { onShellMessage } from '../common/messages';
@@ -8,24 +8,62 @@ import { Panels } from '../common/panels';
 import { markReady } from '../common/page-state';
 import { LinkWatch } from '../common/link';
 import { errorText, pendingSince, watchRequests } from '../common/request';
-import { applyGraphics, applyRundown, clearAir, graphicsPoll, refresh, saver, select, step, take } from './actions';
+import { applyGraphics, applyRundown, clearAir, graphicsPoll, linkCore, refresh, saver, select, step, take } from './actions';
+import { foldEmptyRight } from './card-mount';
+import { engPoll, mountAudienceCard } from './cards/audience';
+import { chatPoll, mountChatCard } from './cards/chat-card';
+import { bridge, freeBridgeOnLeave, mountDeckCard } from './cards/deck';
+import { startCardLayout } from './cards/layout';
+import { mountPackageCard, showPackage } from './cards/package-card';
+import { flushSavesOnLeave, loadLibrary, loadPackages, rollPkg, videoPoll } from './cards/package-store';
+import { mountPackagesCard } from './cards/packages-card';
+import { mountScoreCard } from './cards/score';
+import { mountSlotsCard } from './cards/slots-card';
+import { cueTimingLine, makeTimed, mountTimedCard, startTimed } from './cards/timed-card';
+import { mountVideoCard } from './cards/video-card';
 import { mountEditor } from './editor';
+import { follow } from './follow';
 import { keyAction, readKey, trackFocusOrigin } from './keys';
 import { mountMonitorCard } from './monitor-card';
-import { follow, mountCards, req, runPhase, store } from './page';
 import { NextUp, scaleScreens } from './preview';
+import { req } from './requests';
 import { rundownRecord, seedRundown } from './rundown';
 import { mountRundownCard } from './rundown-card';
+import { store } from './store';
 import { html } from 'lit-html';
-import './cards/packages-timed-chat';
-import './cards/audience';
-import './cards/score';
-import './cards/deck';
-import './cards/layout-start';
 
 const GFX = (globalThis as unknown as { GFX: Gfx }).GFX;
 const update = store.ops.update;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Runs each start-up step in turn; one that throws is logged and the others still run. */
+function each(...steps: Array<() => unknown>): void {
+  for (const run of steps) {
+    try {
+      run();
+    } catch (err) {
+      console.error(err);
+    }
+  }
+}
+
+/** The cards around the core, in the page's order; each shows its skeleton and draws its body. */
+function mountCards(): void {
+  each(
+    mountPackagesCard,
+    mountVideoCard,
+    mountPackageCard,
+    mountTimedCard,
+    mountChatCard,
+    mountSlotsCard,
+    flushSavesOnLeave,
+    mountAudienceCard,
+    mountScoreCard,
+    mountDeckCard,
+    freeBridgeOnLeave,
+    foldEmptyRight,
+  );
+}
 
 function wireShortcuts(): void {
   const dlg = document.getElementById('cueDlg') as HTMLDialogElement;
@@ -84,10 +122,11 @@ async function start(): Promise<void> {
   // 1. Wiring. The connection is followed from the first request on.
   new LinkWatch({ watch: watchRequests, waiting: pendingSince, changed: (link) => update((s) => ({ ...s, link })) }).start();
   mountMonitorCard();
-  mountRundownCard();
-  mountEditor();
+  mountRundownCard(makeTimed);
+  mountEditor({ editPackage: showPackage, timingLine: cueTimingLine });
   mountCards();
   const next = wireMonitors();
+  linkCore({ roll: rollPkg, polled: () => next.retry(), pollChanged: () => videoPoll.now() });
   wireSplitters();
   wireShortcuts();
   follow(document.getElementById('dataDirLine') as HTMLElement, () => {
@@ -101,7 +140,7 @@ async function start(): Promise<void> {
   });
   window.addEventListener('pagehide', () => saver.flush());
   document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && saver.flush());
-  runPhase('wire');
+  each(startCardLayout);
 
   // 2. and 3. The graphics, the rows and the fonts.
   const [graphics, rundown, fonts] = await firstData();
@@ -118,16 +157,22 @@ async function start(): Promise<void> {
   update((s) => ({ ...s, fontsReady: true }));
   next.start();
   scaleScreens();
-  runPhase('fonts');
+  // The chat card is drawn before the first answer; the chat is read once, then every second.
+  each(() => chatPoll.now());
   if (store.get().rundown.length) select(0);
   scaleScreens();
-  runPhase('cued');
+  each(
+    () => void loadPackages(false),
+    () => void loadLibrary(),
+    // The audience view is read once after the first cue, then every 1200 ms.
+    () => engPoll.start(),
+  );
   req
     .get('/api/info')
     .then((info) => update((s) => ({ ...s, dataDir: String(info?.dataDir ?? '') })))
     .catch(() => undefined);
   graphicsPoll.start();
-  runPhase('running');
+  each(startTimed, () => chatPoll.start(), () => videoPoll.start(), () => bridge.start());
   GFX.startScoreFeed();
   requestAnimationFrame(() => markReady());
 }

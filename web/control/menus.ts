@@ -5,9 +5,9 @@ import * as act from './actions';
 import { cueFolder, edit, maker, select, takeCue, takeFolder } from './actions';
 import { openEditor } from './editor';
 import { startRename } from './rename';
-import { hooks, store } from './page';
+import { store } from './store';
 import * as rd from './rundown';
-import type { RundownDoc } from './types';
+import type { Cue, RundownDoc } from './types';
 
 /** The "Stays on air" entries of row i. */
 export function holdEntries(i: number): MenuEntry[] {
@@ -43,8 +43,8 @@ export function folderMenu(fid: string): MenuEntry[] {
   ];
 }
 
-/** The menu of row i (the row is cued before this is built). */
-export function rowMenu(i: number): MenuEntry[] {
+/** The menu of row i (the row is cued before this is built); `makeTimed` is the timed graphics card's "Make this a timed graphic". */
+export function rowMenu(i: number, makeTimed?: (row: Cue) => void): MenuEntry[] {
   const s = store.get();
   const row = s.rundown[i];
   if (!row) return [];
@@ -56,7 +56,6 @@ export function rowMenu(i: number): MenuEntry[] {
     ...s.folders.map((f) => ({ label: f.title, checked: row.folder === f.id, run: () => edit((d) => rd.moveToFolder(d, at(), f.id, maker)) })),
     { label: 'New folder with this cue', run: () => edit((d) => rd.moveToFolder(d, at(), '+', maker)) },
   ];
-  const makeTimed = hooks.makeTimed;
   return [
     { head: `${i + 1}. ${row.title}` },
     { label: 'Edit...', run: () => openEditor() },

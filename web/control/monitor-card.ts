@@ -4,7 +4,8 @@
 import { html, nothing } from 'lit-html';
 import { clearAir, setAdvance, step, take, toggleAuto } from './actions';
 import { airCaption, airChip, nextCaption, takeButton } from './cueing';
-import { follow, store } from './page';
+import { follow } from './follow';
+import { store } from './store';
 import type { ControlState } from './state';
 
 /** The main controls, left to right. */

@@ -6,7 +6,8 @@ import type { Layer, Scene } from '../gfx/types';
 import { api } from '../common/request';
 import { sceneCache } from './actions';
 import { cuedRow, gfx, picksOf, pkgOf } from './cueing';
-import { hooks, req, store } from './page';
+import { req } from './requests';
+import { store } from './store';
 import { isPackageRow } from './rundown';
 import type { ControlState } from './state';
 
@@ -66,7 +67,7 @@ export class NextUp {
 
   constructor(private stage: HTMLElement) {}
 
-  /** Follows the page state; changes within one frame make one build. A scene that could not be loaded is tried again at each graphics poll. */
+  /** Follows the page state; changes within one frame make one build, and a scene that could not be loaded is tried again once the app answers again. */
   start(): void {
     let queued = 0;
     void this.draw();
@@ -80,9 +81,11 @@ export class NextUp {
         void this.draw();
       });
     });
-    hooks.polled.push(() => {
-      if (store.get().nextFailed) void this.draw();
-    });
+  }
+
+  /** A graphics poll answered: a scene that could not be loaded is tried again. */
+  retry(): void {
+    if (store.get().nextFailed) void this.draw();
   }
 
   private show(layers: Layer[], failed = false): void {

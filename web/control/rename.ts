@@ -3,7 +3,7 @@
 import { html } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { edit } from './actions';
-import { store } from './page';
+import { store } from './store';
 import * as rd from './rundown';
 
 /** Opens the rename box of a row or a folder (a row hidden in a closed folder gets none). */

@@ -10,7 +10,8 @@ import { isLiveRow, picksOf } from './cueing';
 import { openEditor } from './editor';
 import { showInList } from './keep-in-view';
 import { folderMenu, holdEntries, listMenu, rowMenu } from './menus';
-import { follow, store } from './page';
+import { follow } from './follow';
+import { store } from './store';
 import { renameBox, startRename } from './rename';
 import * as rd from './rundown';
 import type { ControlState } from './state';
@@ -21,6 +22,9 @@ const FOLDER_TIP =
   'Click to cue the whole folder: Take puts every ticked graphic on air together. Click a row inside to take just that one. Drag to move the whole folder.';
 const HELP =
   '1. Cue: click a row (or its Cue button) to load it into Next up. 2. Take: press the big Take button to put it on air. The next row is cued for you. Press ✎ (or double-click a row) to edit it.';
+
+/** The timed graphics card's "Make this a timed graphic", handed over when the card is mounted. */
+let makeTimed: ((row: Cue) => void) | undefined;
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
@@ -277,7 +281,7 @@ function onMenu(e: MouseEvent): void {
   const i = rowIndex(t);
   if (i >= 0) {
     cueRow(i);
-    CtxMenu.open(e.clientX, e.clientY, rowMenu(i));
+    CtxMenu.open(e.clientX, e.clientY, rowMenu(i, makeTimed));
     return;
   }
   CtxMenu.open(e.clientX, e.clientY, listMenu());
@@ -370,8 +374,9 @@ function onPageClick(e: MouseEvent): void {
   } else lastRC = null;
 }
 
-/** Draws the card and wires its list. */
-export function mountRundownCard(): void {
+/** Draws the card and wires its list; `timed` makes a row a timed graphic (its menu's entry). */
+export function mountRundownCard(timed: (row: Cue) => void): void {
+  makeTimed = timed;
   const list = document.getElementById('rdList') as HTMLElement;
   follow(document.getElementById('rdCount') as HTMLElement, () => html`${countText(store.get())}`);
   follow(list, () => listView(store.get()));

@@ -10,7 +10,10 @@ import { createPageState } from '../../common/page-state';
 import { Poll } from '../../common/poll';
 import { api } from '../../common/request';
 import { airAction } from '../actions';
-import { fail, onStart, registerCard, req, store } from '../page';
+import { mountCard } from '../card-mount';
+import { req } from '../requests';
+import { store } from '../store';
+import { fail } from '../tell';
 import {
   controls,
   EMPTY_ENG,
@@ -347,7 +350,8 @@ export function audienceView(): TemplateResult {
     ${ENG_TABS.map((t) => html`<section class="epanel" id=${t.key} ?hidden=${v.tab !== t.key}>${PANELS[t.key](v)}</section>`)}`;
 }
 
-registerCard({ key: 'audience', view: audienceView, follows: [audStore] });
-onStart('wire', () => headerPart('audience', () => html`Questions, polls, games. Viewers just type in chat.`, [], 'chint'));
-// The view is read once after the first cue, then every 1200 ms.
-onStart('cued', () => engPoll.start());
+/** Draws the card and the hint in its header. */
+export function mountAudienceCard(): void {
+  mountCard({ key: 'audience', view: audienceView, follows: [audStore] });
+  headerPart('audience', () => html`Questions, polls, games. Viewers just type in chat.`, [], 'chint');
+}

@@ -3,7 +3,7 @@
 // that shows for a moment.
 import { noChange, type TemplateResult } from 'lit-html';
 import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit-html/directive.js';
-import { follow, type Followable } from '../page';
+import { follow, type Followable } from '../follow';
 
 export interface SelectFill {
   options: Array<{ id: string; label: string }>;

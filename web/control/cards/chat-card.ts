@@ -9,7 +9,10 @@ import { Poll } from '../../common/poll';
 import { api } from '../../common/request';
 import { airAction, clearAir, setValue } from '../actions';
 import { cuedRow, gfx } from '../cueing';
-import { fail, onStart, registerCard, req, say, store } from '../page';
+import { mountCard } from '../card-mount';
+import { req } from '../requests';
+import { store } from '../store';
+import { fail, say } from '../tell';
 import type { ControlState } from '../state';
 import { headerPart } from './card-dom';
 import {
@@ -172,8 +175,9 @@ export function chatView(s: ControlState) {
     </div>`;
 }
 
-export function registerChatCard(): void {
-  registerCard({ key: 'chat', view: chatView, follows: [chatStore] });
+/** Draws the card and the chip in its header. */
+export function mountChatCard(): void {
+  mountCard({ key: 'chat', view: chatView, follows: [chatStore] });
   headerPart(
     'chat',
     () => {
@@ -184,7 +188,4 @@ export function registerChatCard(): void {
     [chatStore],
     'chat-chip',
   );
-  // The card is drawn before the first answer; the chat is read once, then every second.
-  onStart('fonts', () => chatPoll.now());
-  onStart('running', () => chatPoll.start());
 }

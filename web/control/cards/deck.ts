@@ -4,7 +4,8 @@
 import { html, type TemplateResult } from 'lit-html';
 import { clearAir, select, step, take, takeCue, toggleAuto } from '../actions';
 import { createPageState } from '../../common/page-state';
-import { onStart, registerCard, store } from '../page';
+import { mountCard } from '../card-mount';
+import { store } from '../store';
 import type { ControlState } from '../state';
 import { headerPart } from './card-dom';
 import { DeckBridge, deckAction, deckReport, type DeckCommand } from './deck-bridge';
@@ -104,10 +105,15 @@ export function deckView(s: ControlState): TemplateResult {
     <p class="foot">${DECK_FOOT}</p>`;
 }
 
-registerCard({ key: 'deck', view: deckView, follows: [pkgStore, holding] });
-onStart('wire', () => headerPart('deck', () => html`${DECK_HINT}`, [], 'chint'));
-onStart('running', () => bridge.start());
-// A page that closes while it holds the bridge frees it, so another open page carries the keys at its next poll.
-window.addEventListener('pagehide', () => {
-  if (bridge.holds) navigator.sendBeacon('/api/deck/state', new Blob([JSON.stringify({ page: PAGE_ID, closing: true })], { type: 'application/json' }));
-});
+/** Draws the card and the hint in its header. */
+export function mountDeckCard(): void {
+  mountCard({ key: 'deck', view: deckView, follows: [pkgStore, holding] });
+  headerPart('deck', () => html`${DECK_HINT}`, [], 'chint');
+}
+
+/** A page that closes while it holds the bridge frees it, so another open page carries the keys at its next poll. */
+export function freeBridgeOnLeave(): void {
+  window.addEventListener('pagehide', () => {
+    if (bridge.holds) navigator.sendBeacon('/api/deck/state', new Blob([JSON.stringify({ page: PAGE_ID, closing: true })], { type: 'application/json' }));
+  });
+}

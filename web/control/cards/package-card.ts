@@ -5,7 +5,9 @@ import { html, nothing } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { gfx } from '../cueing';
 import { keptValue } from '../field-value';
-import { registerCard, say, store } from '../page';
+import { mountCard } from '../card-mount';
+import { store } from '../store';
+import { say } from '../tell';
 import { valueText } from '../rundown';
 import type { ControlState } from '../state';
 import { cardEl, showCard } from './card-dom';
@@ -222,8 +224,9 @@ export function showPackage(id: string): void {
   requestAnimationFrame(() => cardEl('pkgcues')?.scrollIntoView({ block: 'nearest', behavior: 'smooth' }));
 }
 
-export function registerPackageCard(): void {
-  registerCard({ key: 'pkgcues', view: packageCardView, follows: [pkgStore, saves] });
+/** Draws the card; it shows only while a package is selected. */
+export function mountPackageCard(): void {
+  mountCard({ key: 'pkgcues', view: packageCardView, follows: [pkgStore, saves] });
   // The card shows only while a package is selected.
   const sync = () => showCard('pkgcues', !!pkgList()[pkgStore.get().psel]);
   pkgStore.subscribe(sync);

@@ -7,7 +7,9 @@ import { api } from '../../common/request';
 import { confirmBox } from '../../common/notice';
 import { createPageState } from '../../common/page-state';
 import { airAction } from '../actions';
-import { fail, hooks, req, say, store } from '../page';
+import { req } from '../requests';
+import { store } from '../store';
+import { fail, say } from '../tell';
 import type { ControlState } from '../state';
 import type { PackageEntry } from '../types';
 import {
@@ -294,11 +296,8 @@ export function videoCmd(cmd: VideoCmd, arg = 0): void {
   }, 700);
 }
 
-/** Hooks the core calls: the package roll of a rundown row, and the cue editor's "edit its timed graphics". */
-export function serveCore(showCardOf: (id: string) => void): void {
-  hooks.roll = rollPkg;
-  hooks.editPackage = showCardOf;
-  hooks.pollChanged.push(() => videoPoll.now());
+/** Sends the packages' pending saves when the page is left or hidden. */
+export function flushSavesOnLeave(): void {
   const flush = () => saves.flush();
   window.addEventListener('pagehide', flush);
   document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && flush());

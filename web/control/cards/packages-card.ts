@@ -2,7 +2,8 @@
 // "+ Add package" with its status line, Remove, and the collapsible video library.
 import { html, nothing } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { registerCard, store } from '../page';
+import { mountCard } from '../card-mount';
+import { store } from '../store';
 import type { ControlState } from '../state';
 import { headerPart } from './card-dom';
 import { packageLine, plural, sizeText, type Pkg } from './package-logic';
@@ -112,8 +113,9 @@ export function packagesView(s: ControlState) {
     ${libraryView()}`;
 }
 
-export function registerPackagesCard(): void {
-  registerCard({ key: 'packages', view: packagesView, follows: [pkgStore, saves] });
+/** Draws the card and the count in its header. */
+export function mountPackagesCard(): void {
+  mountCard({ key: 'packages', view: packagesView, follows: [pkgStore, saves] });
   headerPart('packages', () => {
     const s = store.get();
     return html`${s.packages ? plural(pkgList(s).length, 'package') : ''}`;

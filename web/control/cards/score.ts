@@ -11,7 +11,9 @@ import { Poll } from '../../common/poll';
 import { errorText, request, RequestError } from '../../common/request';
 import { graphicsPoll } from '../actions';
 import { editInDesign } from '../editor';
-import { onStart, registerCard, req, store } from '../page';
+import { mountCard } from '../card-mount';
+import { req } from '../requests';
+import { store } from '../store';
 import { keptValue } from '../field-value';
 import { headerPart } from './card-dom';
 import {
@@ -258,10 +260,10 @@ export function scoreView(): TemplateResult {
     <p class="foot">${FOOT}</p>`;
 }
 
-registerCard({ key: 'score', view: scoreView, follows: [scoreStore] });
-onStart('wire', () => {
+/** Draws the card and the hint in its header, and starts the scoreboard's poll and clock display, which do not wait for the rest of the page. */
+export function mountScoreCard(): void {
+  mountCard({ key: 'score', view: scoreView, follows: [scoreStore] });
   headerPart('score', () => html`Put it on air from Bug and crawl (Scorebug) or as a cue (lower third, full screen).`, [], 'chint');
-  // The scoreboard's poll starts with the page's script and does not wait for the rest.
   scorePoll.start();
   setInterval(drawClock, 100);
-});
+}

@@ -6,7 +6,10 @@ import { createPageState } from '../../common/page-state';
 import { graphicsPoll } from '../actions';
 import { editInDesign } from '../editor';
 import { keptValue } from '../field-value';
-import { fail, registerCard, req, store } from '../page';
+import { mountCard } from '../card-mount';
+import { req } from '../requests';
+import { store } from '../store';
+import { fail } from '../tell';
 import type { ControlState } from '../state';
 import type { Slots } from '../types';
 import { fillSelect } from './card-dom';
@@ -193,6 +196,7 @@ export function slotsView(s: ControlState) {
     </div>`;
 }
 
-export function registerSlotsCard(): void {
-  registerCard({ key: 'bug', view: slotsView, follows: [slotsStore] });
+/** Draws the card. */
+export function mountSlotsCard(): void {
+  mountCard({ key: 'bug', view: slotsView, follows: [slotsStore] });
 }

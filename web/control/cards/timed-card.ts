@@ -15,7 +15,11 @@ import { edit } from '../actions';
 import { cuedRow, gfx } from '../cueing';
 import { closeEditor } from '../editor';
 import { keptValue } from '../field-value';
-import { fail, follow, hooks, onStart, registerCard, req, store } from '../page';
+import { mountCard } from '../card-mount';
+import { follow } from '../follow';
+import { req } from '../requests';
+import { store } from '../store';
+import { fail } from '../tell';
 import { valueText } from '../rundown';
 import type { ControlState } from '../state';
 import type { Cue } from '../types';
@@ -382,13 +386,17 @@ export async function migrateTimed(): Promise<void> {
   timedPoll.now();
 }
 
-export function registerTimedCard(): void {
-  registerCard({ key: 'timed', view: timedView, follows: [timedStore] });
+/** The cue editor's timing line for the cued row. */
+export const cueTimingLine = () => html`<div class="tline-host" ${ref(hostLine)}></div>`;
+
+/** Draws the card and the count in its header. */
+export function mountTimedCard(): void {
+  mountCard({ key: 'timed', view: timedView, follows: [timedStore] });
   headerPart('timed', () => html`${headingCount(timedStore.get().list)}`, [timedStore]);
-  hooks.makeTimed = makeTimed;
-  hooks.timingLine = () => html`<div class="tline-host" ${ref(hostLine)}></div>`;
-  onStart('running', () => {
-    void migrateTimed();
-    timedPoll.start();
-  });
+}
+
+/** Moves older self-starting rows over once, then reads the timed graphics every second. */
+export function startTimed(): void {
+  void migrateTimed();
+  timedPoll.start();
 }

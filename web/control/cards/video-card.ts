@@ -2,7 +2,8 @@
 // in large figures, the bar (a click seeks), elapsed and total time, and the buttons. Shown
 // only while graphics are on air and a video is reported or expected.
 import { html } from 'lit-html';
-import { registerCard, store } from '../page';
+import { mountCard } from '../card-mount';
+import { store } from '../store';
 import type { ControlState } from '../state';
 import { showCard } from './card-dom';
 import { transport, videoCardMode, WAITING } from './package-logic';
@@ -52,8 +53,9 @@ export function videoView(s: ControlState) {
     </div>`;
 }
 
-export function registerVideoCard(): void {
-  registerCard({ key: 'video', view: videoView, follows: [pkgStore] });
+/** Draws the card; it shows only while a video is on air. */
+export function mountVideoCard(): void {
+  mountCard({ key: 'video', view: videoView, follows: [pkgStore] });
   const sync = () => showCard('video', videoCardMode(store.get().visible, pkgStore.get().vid) !== 'hidden');
   pkgStore.subscribe(sync);
   store.subscribe(sync);
