@@ -1,13 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import {
   arrowMove,
+  dragLands,
+  foldedColumns,
   forgetLayout,
+  gripArrow,
   isFolded,
+  minButton,
   placeCards,
   readLayout,
   readMinimised,
   slotBefore,
   slotHeight,
+  slotMoves,
+  storeLayout,
+  storeMinimised,
   withMinimised,
   type Arrow,
 } from '../../../web/control/cards/layout-logic';
@@ -53,6 +60,55 @@ describe('stored layout', () => {
   it('keeps the minimised list as a list with the latest last', () => {
     expect(withMinimised(['a', 'b'], 'a', true)).toEqual(['b', 'a']);
     expect(withMinimised(['a', 'b'], 'a', false)).toEqual(['b']);
+  });
+
+  it.each([
+    ['nothing stored, minimised', {}, 'score', true, ['score']],
+    ['minimised again moves to the end', { 'vtlx.cards.min': '["score","chat"]' }, 'score', true, ['chat', 'score']],
+    ['opened', { 'vtlx.cards.min': '["score","chat"]' }, 'score', false, ['chat']],
+    ['a broken list starts afresh', { 'vtlx.cards.min': '{oops' }, 'deck', true, ['deck']],
+  ])('stores the minimised list at once: %s', (_name, stored, key, min, list) => {
+    const m = memory({ ...stored });
+    storeMinimised(m, key, min);
+    expect(JSON.parse(m.stored['vtlx.cards.min'])).toEqual(list);
+  });
+
+  it('writes the layout key over older per-column keys, which are then no longer read', () => {
+    const m = memory({ 'vtlx.cards.order.colA': '["packages","rundown"]' });
+    const keys = [['packages', 'rundown'], ['video'], []];
+    storeLayout(m, COLS, keys);
+    expect(JSON.parse(m.stored['vtlx.cards.layout'])).toEqual({ colA: ['packages', 'rundown'], colB: ['video'], colC: [] });
+    storeLayout(m, COLS, [['rundown'], ['video', 'packages'], []]);
+    expect(readLayout(m, COLS)).toEqual({ colA: ['rundown'], colB: ['video', 'packages'], colC: [] });
+  });
+
+  it('ignores a failed write', () => {
+    const full = { ...memory(), setItem: () => { throw new Error('full'); } };
+    expect(() => storeLayout(full, COLS, [[], [], []])).not.toThrow();
+    expect(() => storeMinimised(full, 'score', true)).not.toThrow();
+    expect(() => storeMinimised(null, 'score', true)).not.toThrow();
+  });
+});
+
+describe('the card buttons', () => {
+  it.each([
+    [true, { text: '+', tip: 'Open this card', expanded: 'false' }],
+    [false, { text: '−', tip: 'Minimize this card', expanded: 'true' }],
+  ])('minimised %s', (min, look) => {
+    expect(minButton(min)).toEqual(look);
+  });
+
+  const plain = { ctrlKey: false, metaKey: false, altKey: false };
+  it.each([
+    ['ArrowUp', plain, 'ArrowUp'],
+    ['ArrowRight', plain, 'ArrowRight'],
+    ['ArrowLeft', { ...plain, ctrlKey: true }, null],
+    ['ArrowDown', { ...plain, metaKey: true }, null],
+    ['ArrowDown', { ...plain, altKey: true }, null],
+    ['Enter', plain, null],
+    ['Up', plain, null],
+  ])('%s on the grip moves by %s', (key, mods, arrow) => {
+    expect(gripArrow({ key, ...mods })).toBe(arrow);
   });
 });
 
@@ -118,6 +174,35 @@ describe('dragging', () => {
     [600, null],
   ])('pointer at %i lands before %s', (y, before) => {
     expect(slotBefore(cards, y, 'none')).toBe(before);
+  });
+
+  it.each([
+    ['slot in another column', false, null, 'x', true],
+    ['already before that card', true, 'x', 'x', false],
+    ['already at the end', true, null, null, false],
+    ['before another card', true, 'x', 'y', true],
+    ['from before a card to the end', true, 'x', null, true],
+  ])('the slot moves: %s', (_name, inColumn, afterSlot, target, moves) => {
+    expect(slotMoves(inColumn, afterSlot, target)).toBe(moves);
+  });
+
+  it.each([
+    [true, true, true],
+    // Dropped outside every column, or not dropped at all: the card stays.
+    [true, false, false],
+    [false, true, false],
+    [false, false, false],
+  ])('dropped %s with the slot in a column %s lands %s', (dropped, inColumn, lands) => {
+    expect(dragLands(dropped, inColumn)).toBe(lands);
+  });
+
+  it.each([
+    [[2, 4, 3], [false, false, false]],
+    [[0, 4, 3], [true, false, false]],
+    [[2, 0, 0], [false, false, true]],
+    [[0, 0, 0], [true, false, true]],
+  ])('cards shown %j fold %j', (counts, folded) => {
+    expect(foldedColumns(counts)).toEqual(folded);
   });
 
   it('leaves the dragged card out, holds the slot to 400 px, folds only empty side columns', () => {

@@ -1,6 +1,7 @@
 // The card layout's rules: the stored arrangement and minimised cards, where the cards go at
-// start, where an arrow key moves a card, where a dragged card would land, and which side
-// column is empty. Cards are known only by their card keys; columns by their names.
+// start, what a card's buttons say, where an arrow key moves a card, where a dragged card would
+// land and how a drag ends, and which side column is empty. Cards are known only by their card
+// keys; columns by their names.
 
 /** Column name to its card keys, top first. */
 export type Layout = Record<string, string[]>;
@@ -51,12 +52,22 @@ export function readLayout(storage: KeyStorage | null, columns: string[]): Layou
 export const readMinimised = (storage: KeyStorage | null): string[] => keyList(readJson(storage, MIN_KEY)) ?? [];
 
 /** Writes a value as JSON; a failed write is ignored. */
-export function writeJson(storage: KeyStorage | null, key: string, value: unknown): void {
+function writeJson(storage: KeyStorage | null, key: string, value: unknown): void {
   try {
     storage?.setItem(key, JSON.stringify(value));
   } catch {
     // Full or blocked storage: the arrangement lasts until the page is reloaded.
   }
+}
+
+/** Stores the arrangement: each column's name with its card keys, top first. */
+export function storeLayout(storage: KeyStorage | null, columns: string[], keys: string[][]): void {
+  writeJson(storage, LAYOUT_KEY, Object.fromEntries(columns.map((c, i) => [c, keys[i] ?? []])));
+}
+
+/** Rewrites the stored minimised list at once after a card was opened or minimised. */
+export function storeMinimised(storage: KeyStorage | null, key: string, minimised: boolean): void {
+  writeJson(storage, MIN_KEY, withMinimised(readMinimised(storage), key, minimised));
 }
 
 /** Forgets the stored layout, the minimised list and every older per-column key. */
@@ -94,7 +105,28 @@ export function placeCards(markup: Array<[string, string[]]>, layout: Layout | n
 /** The minimised list after a card was opened or minimised: the key moved to the end when minimised, dropped when opened. */
 export const withMinimised = (list: string[], key: string, minimised: boolean): string[] => [...list.filter((k) => k !== key), ...(minimised ? [key] : [])];
 
+/** The grip's and the heading's texts. */
+export const GRIP = {
+  text: '☰',
+  tip: 'Drag to move this card to any column. Arrow keys also work. Double-click to put every card back.',
+  label: 'Move card',
+} as const;
+export const TITLE_TIP = 'Click to minimize or open. Drag to move this card to any column.';
+export const MIN_LABEL = 'Minimize card';
+
+/** What a card's minimise button shows while the card is minimised or open. */
+export function minButton(minimised: boolean): { text: string; tip: string; expanded: 'true' | 'false' } {
+  return minimised ? { text: '+', tip: 'Open this card', expanded: 'false' } : { text: '−', tip: 'Minimize this card', expanded: 'true' };
+}
+
 export type Arrow = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight';
+
+const ARROWS: ReadonlySet<string> = new Set<Arrow>(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
+
+/** The arrow a key pressed on a grip moves its card by; null for another key, or with Ctrl, Cmd or Alt held. */
+export function gripArrow(e: { key: string; ctrlKey: boolean; metaKey: boolean; altKey: boolean }): Arrow | null {
+  return ARROWS.has(e.key) && !e.ctrlKey && !e.metaKey && !e.altKey ? (e.key as Arrow) : null;
+}
 
 /** Where an arrow key puts a card: into `col`, before the card `before` (null: at the column's end). */
 export interface Move {
@@ -128,9 +160,26 @@ export function slotBefore(cards: Array<{ key: string; mid: number }>, pointerY:
   return null;
 }
 
+/**
+ * Whether the drop slot moves to stand before `target` (null: the column's end) in a column:
+ * not when it already stands in that column with `target` as the first shown card after it
+ * (`afterSlot`), so a pointer moving over the same place leaves the page alone.
+ */
+export const slotMoves = (inColumn: boolean, afterSlot: string | null, target: string | null): boolean => !inColumn || afterSlot !== target;
+
+/** How a drag ends: the card lands where the slot stands, and the layout is saved, only when it
+ *  was dropped on a column with the slot in one; otherwise it stays where it was. */
+export const dragLands = (dropped: boolean, slotInColumn: boolean): boolean => dropped && slotInColumn;
+
+/** Where the dragged card is held under the pointer: its picture's offset from the top left. */
+export const DRAG_PICTURE = { x: 20, y: 12 } as const;
+
 /** The drop slot's height: the dragged card's, at most 400 px. */
 export const slotHeight = (cardHeight: number): number => Math.min(Math.max(0, cardHeight), 400);
 
 /** A side column (the first or the last) without any card is folded away; the middle one never is. */
 export const isFolded = (colIndex: number, colCount: number, cardCount: number): boolean =>
   cardCount === 0 && (colIndex === 0 || colIndex === colCount - 1);
+
+/** Which columns are folded, from each column's count of shown cards (the dragged one left out). */
+export const foldedColumns = (cardCounts: number[]): boolean[] => cardCounts.map((n, i) => isFolded(i, cardCounts.length, n));

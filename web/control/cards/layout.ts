@@ -1,30 +1,32 @@
-// The card layout of the Control page: any card with a card key (`data-ckey`) can be minimised
-// to its header and moved to any place in any column, by dragging its grip or its title or with
-// the arrow keys on the grip. The arrangement and the minimised cards are kept in browser
-// storage; an empty side column folds away; a double-click on a grip puts every card back where
-// the markup has it, in place (a reload would drop the page's pending saves and timers).
+// The card layout of the Control page in the page itself: any card with a card key
+// (`data-ckey`) gets a grip and a minimise button, moves by a drag of its grip or title or by
+// the arrow keys on the grip, and minimises to its header; an empty side column folds away; a
+// double-click on a grip puts every card back where the markup has it, in place (a reload would
+// drop the page's pending saves and timers). Every rule it follows is in `layout-logic`.
 import {
   arrowMove,
+  DRAG_PICTURE,
+  dragLands,
+  foldedColumns,
   forgetLayout,
-  isFolded,
-  LAYOUT_KEY,
-  MIN_KEY,
+  GRIP,
+  gripArrow,
+  MIN_LABEL,
+  minButton,
   placeCards,
   readLayout,
   readMinimised,
   slotBefore,
   slotHeight,
-  withMinimised,
-  writeJson,
-  type Arrow,
+  slotMoves,
+  storeLayout,
+  storeMinimised,
+  TITLE_TIP,
   type KeyStorage,
+  type Layout,
 } from './layout-logic';
 
-const GRIP_TIP = 'Drag to move this card to any column. Arrow keys also work. Double-click to put every card back.';
-const TITLE_TIP = 'Click to minimize or open. Drag to move this card to any column.';
-const ARROWS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
-
-export interface CardLayout {
+interface CardLayout {
   /** Puts every card back where the markup has it and forgets the stored arrangement. */
   reset(): void;
   /** Ends the layout's listeners. */
@@ -39,6 +41,53 @@ function localStore(): KeyStorage | null {
   }
 }
 
+const isCard = (el: Element | null): el is HTMLElement => el instanceof HTMLElement && el.hasAttribute('data-ckey');
+const cardsOf = (col: Element) => Array.from(col.children).filter(isCard);
+const keyOf = (card: HTMLElement) => card.getAttribute('data-ckey') as string;
+
+/** A card's header: its direct child that holds its first heading. */
+function headerOf(card: HTMLElement): HTMLElement | null {
+  let el: Element | null = card.querySelector('h2');
+  while (el && el.parentElement !== card) el = el.parentElement;
+  return el as HTMLElement | null;
+}
+
+function showMinimised(card: HTMLElement, min: boolean): void {
+  card.classList.toggle('cmin', min);
+  const b = card.querySelector<HTMLButtonElement>(':scope > .cmin-btn');
+  if (!b) return;
+  const look = minButton(min);
+  b.textContent = look.text;
+  b.title = look.tip;
+  b.setAttribute('aria-expanded', look.expanded);
+}
+
+function button(doc: Document, className: string, label: string): HTMLButtonElement {
+  const b = doc.createElement('button');
+  b.type = 'button';
+  b.className = className;
+  b.setAttribute('aria-label', label);
+  return b;
+}
+
+/** Gives a card its classes, its grip and minimise button and a draggable title; answers the handles. */
+function prepare(doc: Document, card: HTMLElement): { grip: HTMLButtonElement; min: HTMLButtonElement; title: HTMLElement } {
+  const header = headerOf(card) as HTMLElement;
+  const title = header.querySelector('h2') as HTMLElement;
+  header.classList.add('chdr');
+  card.classList.add('cardx');
+  title.classList.add('ctitle');
+  const grip = button(doc, 'cgrip', GRIP.label);
+  grip.textContent = GRIP.text;
+  grip.title = GRIP.tip;
+  grip.draggable = true;
+  const min = button(doc, 'cmin-btn', MIN_LABEL);
+  card.prepend(grip, min);
+  title.draggable = true;
+  title.title = TITLE_TIP;
+  return { grip, min, title };
+}
+
 /** Starts the card layout on the page's three columns (`colA`, `colB`, `colC`); null when they are missing. */
 export function startCardLayout(doc: Document = document, storage: KeyStorage | null = localStore()): CardLayout | null {
   const cols = Array.from(doc.querySelectorAll<HTMLElement>('.colA, .colB, .colC'));
@@ -46,78 +95,39 @@ export function startCardLayout(doc: Document = document, storage: KeyStorage | 
   const names = cols.map((c) => c.classList[0]);
   const win = doc.defaultView ?? window;
   const ends: Array<() => void> = [];
-  const listen = (el: EventTarget, type: string, fn: (e: any) => void) => {
-    el.addEventListener(type, fn);
-    ends.push(() => el.removeEventListener(type, fn));
+  const listen = <E extends Event>(el: EventTarget, type: string, fn: (e: E) => void) => {
+    el.addEventListener(type, fn as EventListener);
+    ends.push(() => el.removeEventListener(type, fn as EventListener));
   };
 
-  const cardsOf = (col: Element) => Array.from(col.children).filter((el): el is HTMLElement => el instanceof HTMLElement && el.hasAttribute('data-ckey'));
-  const keyOf = (card: HTMLElement) => card.getAttribute('data-ckey') as string;
+  // A card without a heading is left alone.
   const byKey = new Map<string, HTMLElement>();
-
-  // Cards are known by their key and their header: the direct child that holds the first heading.
-  const headerOf = (card: HTMLElement): HTMLElement | null => {
-    const h = card.querySelector('h2');
-    let el: Element | null = h;
-    while (el && el.parentElement !== card) el = el.parentElement;
-    return el as HTMLElement | null;
-  };
-  for (const col of cols)
-    for (const card of cardsOf(col)) {
-      if (!headerOf(card)) card.removeAttribute('data-ckey');
-      else byKey.set(keyOf(card), card);
-    }
-
+  for (const card of cols.flatMap(cardsOf)) {
+    if (headerOf(card)) byKey.set(keyOf(card), card);
+    else card.removeAttribute('data-ckey');
+  }
+  const cardOf = (key: string | null) => (key === null ? null : (byKey.get(key) ?? null));
+  const shownIn = (col: Element) => cardsOf(col).filter((c) => !c.hidden && c !== drag?.card);
   const markup: Array<[string, string[]]> = cols.map((col, i) => [names[i], cardsOf(col).map(keyOf)]);
-  const place = (layout: Record<string, string[]>) =>
+  const place = (layout: Layout) =>
     cols.forEach((col, i) => {
-      for (const key of layout[names[i]] ?? []) {
-        const card = byKey.get(key);
-        if (card) col.appendChild(card);
-      }
+      for (const card of (layout[names[i]] ?? []).map(cardOf)) if (card) col.appendChild(card);
     });
-  place(placeCards(markup, readLayout(storage, names)));
-
-  // ---- folding empty side columns -----------------------------------------------------------
 
   let drag: { card: HTMLElement; dropped: boolean } | null = null;
   const slot = doc.createElement('div');
   slot.className = 'cslot';
 
-  function tidy(): void {
-    cols.forEach((col, i) => {
-      const count = cardsOf(col).filter((c) => !c.hidden && c !== drag?.card).length;
-      col.classList.toggle('cempty', isFolded(i, cols.length, count));
-    });
-  }
-
-  function save(): void {
-    const layout: Record<string, string[]> = {};
-    cols.forEach((col, i) => (layout[names[i]] = cardsOf(col).map(keyOf)));
-    writeJson(storage, LAYOUT_KEY, layout);
+  const tidy = () => foldedColumns(cols.map((col) => shownIn(col).length)).forEach((folded, i) => cols[i].classList.toggle('cempty', folded));
+  const save = () => {
+    storeLayout(storage, names, cols.map((col) => cardsOf(col).map(keyOf)));
     tidy();
-  }
-
-  // ---- minimising ---------------------------------------------------------------------------
-
-  const minBtn = (card: HTMLElement) => card.querySelector<HTMLButtonElement>(':scope > .cmin-btn');
-
-  function showMin(card: HTMLElement, min: boolean): void {
-    card.classList.toggle('cmin', min);
-    const b = minBtn(card);
-    if (!b) return;
-    b.textContent = min ? '+' : '−';
-    b.title = min ? 'Open this card' : 'Minimize this card';
-    b.setAttribute('aria-expanded', min ? 'false' : 'true');
-  }
-
-  function toggleMin(card: HTMLElement): void {
+  };
+  const toggle = (card: HTMLElement) => {
     const min = !card.classList.contains('cmin');
-    showMin(card, min);
-    writeJson(storage, MIN_KEY, withMinimised(readMinimised(storage), keyOf(card), min));
-  }
-
-  // ---- dragging -----------------------------------------------------------------------------
+    showMinimised(card, min);
+    storeMinimised(storage, keyOf(card), min);
+  };
 
   function dragStart(e: DragEvent, card: HTMLElement): void {
     drag = { card, dropped: false };
@@ -126,7 +136,7 @@ export function startCardLayout(doc: Document = document, storage: KeyStorage | 
     if (e.dataTransfer) {
       e.dataTransfer.effectAllowed = 'move';
       e.dataTransfer.setData('text/plain', keyOf(card));
-      e.dataTransfer.setDragImage(card, 20, 12);
+      e.dataTransfer.setDragImage(card, DRAG_PICTURE.x, DRAG_PICTURE.y);
     }
     // Once the drag picture is taken, the slot stands in for the card.
     win.setTimeout(() => {
@@ -138,9 +148,8 @@ export function startCardLayout(doc: Document = document, storage: KeyStorage | 
   }
 
   /** The first shown card after the slot, the dragged one left out. */
-  function cardAfterSlot(): HTMLElement | null {
-    for (let el = slot.nextElementSibling; el; el = el.nextElementSibling)
-      if (el instanceof HTMLElement && el.hasAttribute('data-ckey') && el !== drag?.card && !el.hidden) return el;
+  function cardAfterSlot(): string | null {
+    for (let el = slot.nextElementSibling; el; el = el.nextElementSibling) if (isCard(el) && el !== drag?.card && !el.hidden) return keyOf(el);
     return null;
   }
 
@@ -148,27 +157,19 @@ export function startCardLayout(doc: Document = document, storage: KeyStorage | 
     if (!drag) return;
     e.preventDefault();
     if (e.dataTransfer) e.dataTransfer.dropEffect = 'move';
-    const shown = cardsOf(col).filter((c) => !c.hidden && c !== drag?.card);
-    const mids = shown.map((c) => {
+    const mids = shownIn(col).map((c) => {
       const r = c.getBoundingClientRect();
       return { key: keyOf(c), mid: r.top + r.height / 2 };
     });
     const before = slotBefore(mids, e.clientY, keyOf(drag.card));
-    const target = before ? (byKey.get(before) ?? null) : null;
-    if (slot.parentElement === col && cardAfterSlot() === target) return;
-    col.insertBefore(slot, target);
-  }
-
-  function drop(e: DragEvent): void {
-    if (!drag) return;
-    e.preventDefault();
-    drag.dropped = true;
+    const inColumn = slot.parentElement === col;
+    if (slotMoves(inColumn, inColumn ? cardAfterSlot() : null, before)) col.insertBefore(slot, cardOf(before));
   }
 
   function dragEnd(): void {
     if (!drag) return;
     const { card, dropped } = drag;
-    const landed = dropped && cols.includes(slot.parentElement as HTMLElement);
+    const landed = dragLands(dropped, cols.includes(slot.parentElement as HTMLElement));
     if (landed) slot.replaceWith(card);
     slot.remove();
     card.classList.remove('cdrag');
@@ -179,69 +180,47 @@ export function startCardLayout(doc: Document = document, storage: KeyStorage | 
     win.dispatchEvent(new Event('resize'));
   }
 
-  // ---- arrow keys ---------------------------------------------------------------------------
-
   function arrowKey(e: KeyboardEvent, card: HTMLElement, grip: HTMLElement): void {
-    if (!ARROWS.has(e.key) || e.ctrlKey || e.metaKey || e.altKey) return;
+    const arrow = gripArrow(e);
+    if (!arrow) return;
     e.preventDefault();
-    const shown = cols.map((col) => cardsOf(col).filter((c) => !c.hidden).map(keyOf));
-    const move = arrowMove(shown, keyOf(card), e.key as Arrow);
+    const move = arrowMove(cols.map((col) => cardsOf(col).filter((c) => !c.hidden).map(keyOf)), keyOf(card), arrow);
     if (move) {
-      cols[move.col].insertBefore(card, move.before ? (byKey.get(move.before) ?? null) : null);
+      cols[move.col].insertBefore(card, cardOf(move.before));
       grip.focus();
     }
     save();
   }
 
-  // ---- reset --------------------------------------------------------------------------------
-
   function reset(): void {
     forgetLayout(storage, names);
     place(Object.fromEntries(markup));
-    for (const card of byKey.values()) showMin(card, false);
+    for (const card of byKey.values()) showMinimised(card, false);
     tidy();
     win.dispatchEvent(new Event('resize'));
   }
 
-  // ---- preparing each card ------------------------------------------------------------------
-
+  place(placeCards(markup, readLayout(storage, names)));
   const minimised = new Set(readMinimised(storage));
   for (const card of byKey.values()) {
-    const header = headerOf(card) as HTMLElement;
-    const title = header.querySelector('h2') as HTMLElement;
-    header.classList.add('chdr');
-    card.classList.add('cardx');
-    title.classList.add('ctitle');
-
-    const grip = doc.createElement('button');
-    grip.type = 'button';
-    grip.className = 'cgrip';
-    grip.textContent = '☰';
-    grip.title = GRIP_TIP;
-    grip.setAttribute('aria-label', 'Move card');
-    grip.draggable = true;
-    const min = doc.createElement('button');
-    min.type = 'button';
-    min.className = 'cmin-btn';
-    min.setAttribute('aria-label', 'Minimize card');
-    card.prepend(grip, min);
-
-    title.draggable = true;
-    title.title = TITLE_TIP;
-    showMin(card, minimised.has(keyOf(card)));
-
-    listen(min, 'click', () => toggleMin(card));
-    listen(title, 'click', () => toggleMin(card));
+    const { grip, min, title } = prepare(doc, card);
+    showMinimised(card, minimised.has(keyOf(card)));
+    listen(min, 'click', () => toggle(card));
+    listen(title, 'click', () => toggle(card));
     for (const handle of [grip, title]) {
-      listen(handle, 'dragstart', (e: DragEvent) => dragStart(e, card));
+      listen<DragEvent>(handle, 'dragstart', (e) => dragStart(e, card));
       listen(handle, 'dragend', dragEnd);
     }
-    listen(grip, 'keydown', (e: KeyboardEvent) => arrowKey(e, card, grip));
+    listen<KeyboardEvent>(grip, 'keydown', (e) => arrowKey(e, card, grip));
     listen(grip, 'dblclick', reset);
   }
   for (const col of cols) {
-    listen(col, 'dragover', (e: DragEvent) => dragOver(e, col));
-    listen(col, 'drop', drop);
+    listen<DragEvent>(col, 'dragover', (e) => dragOver(e, col));
+    listen<DragEvent>(col, 'drop', (e) => {
+      if (!drag) return;
+      e.preventDefault();
+      drag.dropped = true;
+    });
   }
 
   // A card that shows or hides itself (the video card) can empty or fill a side column.
