@@ -403,10 +403,16 @@ export interface MediaAnswer {
   files: MediaEntry[];
 }
 
-/** POST /api/media: the stored file, or the conversion that will write it. */
-export type MediaUpload =
-  | { url: string; name: string; bytes: number; warning?: string }
-  | { converting: true; jobId: string; name: string; url: string; bytes: number };
+/** POST /api/media: the stored file, or the file a conversion (`jobId`) will write. */
+export interface MediaUpload {
+  url: string;
+  name: string;
+  bytes: number;
+  /** A video kept as it came, since no converter was found. */
+  warning?: string;
+  converting?: true;
+  jobId?: string;
+}
 
 /** GET /api/jobs/:id: one conversion. */
 export interface Job {

@@ -1,14 +1,7 @@
 // The computer facts of GET /api/info, and the base addresses the pages offer to copy.
+import type { InfoAnswer } from '../../api/answers';
 
-export interface InfoAnswer {
-  name: string;
-  version: string;
-  dataDir: string;
-  ffmpeg: boolean;
-  port: number;
-  /** The computer's IPv4 addresses that are not internal; the first is the one to offer. */
-  addresses: string[];
-}
+export type { InfoAnswer };
 
 /** Reads an info answer, whatever it held: missing texts empty, no addresses, port 0. */
 export function readInfo(raw: unknown): InfoAnswer {

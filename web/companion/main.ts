@@ -3,7 +3,7 @@
 import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { copyText, selectText } from '../common/clipboard';
-import { readInfo } from '../common/info';
+import { readInfo, type InfoAnswer } from '../common/info';
 import { createPageState, markReady, renderState } from '../common/page-state';
 import { Lifetime } from '../common/poll';
 import { getJson } from '../common/request';
@@ -74,7 +74,7 @@ function tableView(s: CompanionState, index: number) {
 renderState(page, document.getElementById('addressBox') as HTMLElement, addressView);
 KEY_TABLES.forEach((_t, i) => renderState(page, document.getElementById('table-' + KEY_TABLES[i].id) as HTMLElement, (s) => tableView(s, i)));
 
-getJson('/api/info')
+getJson<InfoAnswer>('/api/info')
   .then((raw) => page.ops.box(addressBox(readInfo(raw))))
   .catch(() => page.ops.box(addressBoxFailed(location.origin)))
   // Ready once the box is drawn: drawing waits for the next frame.

@@ -1,5 +1,6 @@
 // The designer's edits as the page runs them: the edit flow (edit-flow.ts) wired to the page's
 // history, its scene send and its drawers. Every change of the scene goes through `edit`.
+import type { SceneSaved } from '../../api/answers';
 import { postJson } from '../common/request';
 import { dom, status } from './page';
 import { SceneSender } from './sender';
@@ -16,7 +17,7 @@ export const savedText = (): string => st.note || SAVED;
 
 /** The scene send (see sender.ts). */
 export const sender = new SceneSender({
-  post: () => postJson('/api/scene', { scene: st.scene }),
+  post: () => postJson<SceneSaved>('/api/scene', { scene: st.scene }),
   status,
   savedText,
   onUnsaved: () => flow.show(['topbar']),

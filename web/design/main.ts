@@ -8,11 +8,10 @@
 // - commands are defined with `defineCommand` (commands.ts) and reached by keys, menus and buttons;
 // - tools register with `registerTool` and their gestures with `registerMode` (tool-registry.ts);
 // - pasted pictures go to `setPasteImporter` (clip-events.ts).
+import type { FontsAnswer, SceneAnswer } from '../../api/answers';
 import { errorText, getJson } from '../common/request';
 import { Lifetime } from '../common/poll';
 import { markReady } from '../common/page-state';
-import type { Scene } from '../gfx/types';
-import type { FontEntry } from '../gfx/views';
 import { GFX, dom, panels, status, typingIn } from './page';
 import { st } from './state';
 import { layout } from './canvas';
@@ -112,7 +111,7 @@ async function start(): Promise<void> {
 }
 
 async function load(): Promise<void> {
-  const [fontsAnswer, sceneAnswer] = await Promise.all([getJson<{ fonts: FontEntry[] }>('/api/fonts'), getJson<{ scene: Scene; editName?: string; editKind?: string }>('/api/scene')]);
+  const [fontsAnswer, sceneAnswer] = await Promise.all([getJson<FontsAnswer>('/api/fonts'), getJson<SceneAnswer>('/api/scene')]);
   if (!fontsAnswer || !Array.isArray(fontsAnswer.fonts)) throw new Error('The fonts answer has no font list');
   const scene = sceneAnswer?.scene;
   if (!scene || typeof scene !== 'object' || !Array.isArray(scene.layers)) throw new Error('The scene answer has no scene');

@@ -1,20 +1,14 @@
 // Uploads of the designer: a file's bytes to a route with its name in the query, media uploads
 // that may wait for a video's conversion, and the font upload that reloads every family.
+import type { FontsAnswer, Job, MediaUpload } from '../../api/answers';
 import { alertBox } from '../common/notice';
 import { getJson, request, api } from '../common/request';
 import type { FontEntry } from '../gfx/views';
 import { GFX } from './page';
 
 /** Posts a file's bytes to a route with `name` in the query; answers the parsed answer. */
-export function upload<T = any>(path: string, file: File): Promise<T> {
+export function upload<T>(path: string, file: File): Promise<T> {
   return request<T>('POST', path + '?name=' + encodeURIComponent(file.name), file, { headers: { 'Content-Type': 'application/octet-stream' } });
-}
-
-/** A conversion job as the server answers it. */
-interface Job {
-  status?: string;
-  pct?: number;
-  error?: string;
 }
 
 const JOB_EVERY = 700;
@@ -38,21 +32,13 @@ export async function waitForJob(id: string, progress?: (pct: number) => void): 
   }
 }
 
-/** The media route's answer. */
-interface MediaAnswer {
-  url?: string;
-  warning?: string;
-  converting?: boolean;
-  jobId?: string;
-}
-
 /**
  * Uploads a picture, video, SVG or Lottie file to the media route and answers the address the
  * layer should use, once it is usable: a warning is shown in a modal alert first, and a video
  * being converted is waited for. Fails when the upload or the conversion fails.
  */
 export async function uploadMedia(file: File, progress?: (pct: number) => void): Promise<string> {
-  const a = await upload<MediaAnswer>('/api/media', file);
+  const a = await upload<MediaUpload>('/api/media', file);
   if (a?.warning) await alertBox(String(a.warning));
   if (a?.converting && a.jobId) await waitForJob(String(a.jobId), progress);
   if (!a || typeof a.url !== 'string' || a.url === '') throw new Error('The server gave no address for the file');
@@ -67,7 +53,7 @@ export function fontFamilyOf(fileName: string): string {
 
 /** Uploads a font file; answers the server's whole font list, already loaded into the page. */
 export async function uploadFontFile(file: File): Promise<FontEntry[]> {
-  const a = await upload<{ fonts?: FontEntry[] }>('/api/fonts', file);
+  const a = await upload<FontsAnswer>('/api/fonts', file);
   const fonts = Array.isArray(a?.fonts) ? a!.fonts : [];
   await GFX.loadFonts(fonts);
   return fonts;

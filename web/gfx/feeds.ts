@@ -1,12 +1,12 @@
 // The live value feeds of a page that shows graphics: the scoreboard and weather pulls, the
 // time-of-day refresh and the running clock. Score requests may overlap and the last one asked
 // wins; a failed one leaves the held record as it was.
+import type { ScoreAnswer, WeatherAnswer } from '../../api/answers';
 import { Lifetime, Poll, WorkTimer } from '../common/poll';
 import { getJson } from '../common/request';
 import { GFX } from './engine';
 import { scoreRecord, takesWeather } from './bind-values';
 import { applyMatching } from './bindings';
-import type { ScoreView } from './views';
 
 const SCORE_EVERY = 500;
 const WEATHER_FIRST = 300;
@@ -15,8 +15,8 @@ const NOW_EVERY = 5000;
 const CLOCK_EVERY = 100;
 
 const life = new Lifetime();
-let score: Poll<ScoreView> | null = null;
-let weather: Poll<any> | null = null;
+let score: Poll<ScoreAnswer> | null = null;
+let weather: Poll<WeatherAnswer> | null = null;
 let lastWxRev: unknown;
 let wxTaken = false;
 
@@ -45,7 +45,7 @@ function hasWeather(): boolean {
   return document.querySelector('[data-bind^="wx."],[data-show-if^="wx."]') !== null;
 }
 
-function takeWeather(view: any): void {
+function takeWeather(view: WeatherAnswer): void {
   if (!takesWeather(view, wxTaken ? lastWxRev : undefined, GFX.weather)) return;
   wxTaken = true;
   lastWxRev = view.rev;
@@ -91,9 +91,9 @@ function wakeFeeds(): void {
 export function startScoreFeed(): void {
   if (score) return;
   // At start whatever the page holds, then only while it holds a bound layer; asleep otherwise.
-  score = new Poll({ every: SCORE_EVERY, first: -1, overlap: true, sleeps: true, when: hasBound, fetch: (signal) => getJson<ScoreView>('/api/score', { signal }), apply: (view) => GFX.setScore(view) });
+  score = new Poll({ every: SCORE_EVERY, first: -1, overlap: true, sleeps: true, when: hasBound, fetch: (signal) => getJson<ScoreAnswer>('/api/score', { signal }), apply: (view) => GFX.setScore(view) });
   score.start().now();
-  weather = new Poll({ every: WEATHER_EVERY, first: WEATHER_FIRST, when: hasWeather, fetch: (signal) => getJson('/api/weather', { signal }), apply: takeWeather }).start();
+  weather = new Poll({ every: WEATHER_EVERY, first: WEATHER_FIRST, when: hasWeather, fetch: (signal) => getJson<WeatherAnswer>('/api/weather', { signal }), apply: takeWeather }).start();
   nowTimer.wake();
   clockTimer.wake();
 }

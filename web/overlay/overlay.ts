@@ -4,24 +4,12 @@
 import { Lifetime, Poll, WorkTimer } from '../common/poll';
 import { markReady } from '../common/page-state';
 import { getJson, postJson } from '../common/request';
+import type { AudiencePublic, ChatFeedAnswer, ExtrasAnswer, FontsAnswer, LiveAnswer, OkAnswer, ShownAnswer, StateAnswer } from '../../api/answers';
 import type { Gfx } from '../gfx/engine';
 import type { Scene } from '../gfx/types';
 import { cueIsOn, cueLayers, cuesOf, livePart, packageEnd, uncuedLayers } from './cues';
 import { TopStage, afterTwoFrames } from './top-stage';
 import { muteAll, pauseAll, runVideoCommand } from './video';
-
-interface StateAnswer {
-  rev: number;
-  visible: boolean;
-  nonce: number;
-  mseq: number;
-  mcmd: string;
-  marg: number;
-  boot: string;
-  ver: string;
-  xrev: number;
-  score?: unknown;
-}
 
 export interface OverlayOptions {
   mute: boolean;
@@ -82,7 +70,7 @@ export class Overlay {
         first: -1,
         sleeps: true,
         when: () => hasType(this.scene.layers, 'chat') || hasType(this.staged.layers, 'chat') || hasType(this.top.layers, 'chat'),
-        fetch: (signal) => getJson('/api/chat/feed', { signal }),
+        fetch: (signal) => getJson<ChatFeedAnswer>('/api/chat/feed', { signal }),
         apply: (feed) => this.takeFeed(feed),
       }),
       new Poll({
@@ -90,7 +78,7 @@ export class Overlay {
         first: -1,
         sleeps: true,
         when: () => hasType(this.scene.layers, 'widget') || hasType(this.staged.layers, 'widget'),
-        fetch: (signal) => getJson('/api/engage/public', { signal }),
+        fetch: (signal) => getJson<AudiencePublic>('/api/engage/public', { signal }),
         apply: (view) => {
           this.engage = view;
           this.gfx.updateWidgets(this.stage, this.staged, view);
@@ -165,7 +153,7 @@ export class Overlay {
       if (st.xrev !== this.xrev) void this.pullTop(st.xrev);
       if (st.score) this.gfx.setScore(st.score);
       if (sceneChanged) {
-        const [fonts, live] = await Promise.all([getJson('/api/fonts', { signal }), getJson<{ rev: number; scene: Scene }>('/api/live', { signal })]);
+        const [fonts, live] = await Promise.all([getJson<FontsAnswer>('/api/fonts', { signal }), getJson<LiveAnswer>('/api/live', { signal })]);
         await this.gfx.loadFonts(Array.isArray(fonts) ? fonts : fonts?.fonts);
         this.scene = live?.scene && typeof live.scene === 'object' ? live.scene : { layers: [] };
         this.rev = live.rev;
@@ -237,11 +225,11 @@ export class Overlay {
     if (this.pulling) return;
     this.pulling = true;
     try {
-      const ans = await getJson<{ rev: number; layers?: unknown[] }>('/api/extras');
+      const ans = await getJson<ExtrasAnswer>('/api/extras');
       // The answer's own revision: a change made while the pull ran is then not pulled twice.
       this.xrev = typeof ans?.rev === 'number' ? ans.rev : xrev;
       this.top.remember();
-      this.top.apply(Array.isArray(ans?.layers) ? (ans.layers as any[]) : []);
+      this.top.apply(Array.isArray(ans?.layers) ? ans.layers : []);
       this.wakeTimers();
     } catch {
       // retried at the next tick
@@ -257,7 +245,7 @@ export class Overlay {
       v && this.visible
         ? { hasVideo: true, paused: v.paused, t: v.currentTime, d: Number.isFinite(v.duration) ? v.duration : 0, src }
         : { hasVideo: false, src };
-    postJson('/api/media/status', body).catch(() => undefined);
+    postJson<OkAnswer>('/api/media/status', body).catch(() => undefined);
   }
 
   private takeFeed(feed: unknown): void {
@@ -292,6 +280,6 @@ export class Overlay {
 
   private onVideoEnded(): void {
     // Every package scene carries a cue list, an empty one too: a package without cue graphics still clears itself.
-    if (Array.isArray(this.scene.cues) && this.scene.autoClear && this.visible) postJson('/api/clear').catch(() => undefined);
+    if (Array.isArray(this.scene.cues) && this.scene.autoClear && this.visible) postJson<ShownAnswer>('/api/clear').catch(() => undefined);
   }
 }

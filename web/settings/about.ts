@@ -1,18 +1,9 @@
 // The "About this computer" card: the update check's note and the overlay address lines.
+import type { UpdateStatus as UpdateAnswer } from '../../api/answers';
 import { baseAddress, baseAddresses, type InfoAnswer } from '../common/info';
 
-/** The update status (GET /api/update, POST /api/update/check). */
-export interface UpdateStatus {
-  current?: string;
-  latest?: string;
-  newer?: boolean;
-  notes?: string;
-  url?: string;
-  page?: string;
-  checkedAt?: number;
-  error?: string;
-  enabled?: boolean;
-}
+/** The update status (GET /api/update, POST /api/update/check); the card reads any key as missing. */
+export type UpdateStatus = Partial<UpdateAnswer>;
 
 export const UPDATE_CHECKING = 'Checking...';
 export const UPDATE_FAILED = 'Could not check for updates.';

@@ -1,22 +1,9 @@
 // The live chat card's words: the status chip, the note line, the secret fields' placeholders
 // and what Start sends. The page only draws these.
-
-/** YouTube chat as the chat status answer carries it. */
-export interface YtStatus {
-  status: string;
-  note: string;
-  hasKey: boolean;
-  video: string;
-}
+import type { ChatAnswer } from '../../api/answers';
 
 /** The chat status answer (GET /api/chat), without its comments. */
-export interface ChatInfo {
-  status: string;
-  note: string;
-  session: boolean;
-  server: string;
-  yt: YtStatus;
-}
+export type ChatInfo = Omit<ChatAnswer, 'seq' | 'items'>;
 
 /** The picture before the first answer: nothing connected, nothing saved. */
 export const CHAT_START: ChatInfo = {

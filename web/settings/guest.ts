@@ -1,14 +1,8 @@
 // The guest link card: what the toggle, the note and the link row show for a guest view, and
 // which request the toggle sends.
+import type { GuestView } from '../../api/answers';
 
-/** The guest view (every guest route answers it). */
-export interface GuestView {
-  on: boolean;
-  url: string;
-  tunnel: string;
-  msg: string;
-  bundled: boolean;
-}
+export type { GuestView };
 
 /** Before the first answer: off, no address, no tunnel, a tunnel program assumed present. */
 export const GUEST_START: GuestView = { on: false, url: '', tunnel: 'off', msg: '', bundled: true };

@@ -6,6 +6,7 @@ import { onShellMessage, postToShell } from '../common/messages';
 import { alertBox } from '../common/notice';
 import { createPageState, markReady, renderState } from '../common/page-state';
 import { Lifetime, Poll } from '../common/poll';
+import type { ChatAnswer, GuestView as GuestAnswer, IngestAnswer, OkAnswer, UpdateStatus as UpdateAnswer, WeatherAnswer } from '../../api/answers';
 import { errorText, getJson, postJson } from '../common/request';
 import { UPDATE_CHECKING, UPDATE_FAILED, updateNote, type UpdateStatus } from './about';
 import { CHAT_START, readChatInfo, startBody, TEST_SENT, type ChatInfo, type OwnNote } from './chat';
@@ -56,7 +57,7 @@ const isFocused = (el: Element | null) => !!el && document.activeElement === el;
 
 const chatPoll = new Poll<ChatInfo>({
   every: 2000,
-  fetch: (signal) => getJson('/api/chat?after=999999999', { signal }).then(readChatInfo),
+  fetch: (signal) => getJson<ChatAnswer>('/api/chat?after=999999999', { signal }).then(readChatInfo),
   apply: (info) => {
     ops.chat(info);
     // The saved channel fills the field only while it is empty and not being typed in.
@@ -70,7 +71,7 @@ const chatPoll = new Poll<ChatInfo>({
 async function start(): Promise<void> {
   const key = field('ytKey');
   try {
-    await postJson('/api/chat/youtube', startBody(field('ytChannel').value, key.value));
+    await postJson<OkAnswer>('/api/chat/youtube', startBody(field('ytChannel').value, key.value));
   } catch (err) {
     // The typed key stays, so the operator can press Start again.
     void alertBox(errorText(err));
@@ -83,13 +84,13 @@ async function start(): Promise<void> {
 }
 
 async function stop(): Promise<void> {
-  await postJson('/api/chat/youtube', { stop: true }).catch(() => undefined);
+  await postJson<OkAnswer>('/api/chat/youtube', { stop: true }).catch(() => undefined);
   life.after(300, () => chatPoll.now());
 }
 
 async function testComment(): Promise<void> {
   try {
-    await postJson('/api/chat/ingest', { name: '@test_viewer', text: 'This is a test comment from Vantyle.', type: 'youtube' });
+    await postJson<IngestAnswer>('/api/chat/ingest', { name: '@test_viewer', text: 'This is a test comment from Vantyle.', type: 'youtube' });
   } catch {
     return;
   }
@@ -99,7 +100,7 @@ async function testComment(): Promise<void> {
 async function connect(): Promise<void> {
   const session = field('ssnSession');
   try {
-    await postJson('/api/chat/settings', { session: session.value });
+    await postJson<OkAnswer>('/api/chat/settings', { session: session.value });
     session.value = '';
   } catch {
     // Connect reports nothing; the status line shows what the relay does.
@@ -124,7 +125,7 @@ const wxPoll = new Poll<{ mark: number; view: WxView }>({
   every: 5000,
   fetch: (signal) => {
     const mark = wxFresh.mark();
-    return getJson<WxView>('/api/weather', { signal }).then((view) => ({ mark, view }));
+    return getJson<WeatherAnswer>('/api/weather', { signal }).then((view) => ({ mark, view }));
   },
   apply: ({ mark, view }) => {
     // A read that overlapped Turn on, Turn off or Check now would draw an older picture.
@@ -138,7 +139,7 @@ const wxPoll = new Poll<{ mark: number; view: WxView }>({
 async function weatherPost(body: Record<string, unknown>, pending: string | null, reportFailure: boolean): Promise<boolean> {
   if (pending) ops.wxOwn(pending);
   try {
-    drawWeather(await wxFresh.run(() => postJson<WxView>('/api/weather', body)));
+    drawWeather(await wxFresh.run(() => postJson<WeatherAnswer>('/api/weather', body)));
     return true;
   } catch (err) {
     if (reportFailure) ops.wxOwn(errorText(err));
@@ -159,7 +160,7 @@ async function turnOn(): Promise<void> {
 async function install(): Promise<void> {
   ops.deckNote('Opening...');
   try {
-    await postJson('/api/streamdeck/install');
+    await postJson<OkAnswer>('/api/streamdeck/install');
     ops.deckNote('Sent to the Stream Deck app. Click Install if it asks.');
   } catch (err) {
     const msg = errorText(err);
@@ -201,7 +202,7 @@ function rereadWhileStarting(): void {
 async function readGuest(): Promise<void> {
   const mark = guestFresh.mark();
   try {
-    const g = readGuestView(await getJson('/api/guest'));
+    const g = readGuestView(await getJson<GuestAnswer>('/api/guest'));
     if (guestFresh.isFresh(mark)) drawGuestView(g);
   } catch {
     if (guestFresh.isFresh(mark)) ops.guestReadFailed();
@@ -211,7 +212,7 @@ async function readGuest(): Promise<void> {
 /** Posts a guest change and draws its answer; on failure the view before stays with the note. */
 async function guestPost(path: string, body: Record<string, unknown>, before: GuestView): Promise<GuestView | null> {
   try {
-    const g = readGuestView(await guestFresh.run(() => postJson(path, body)));
+    const g = readGuestView(await guestFresh.run(() => postJson<GuestAnswer>(path, body)));
     drawGuestView(g);
     return g;
   } catch {
@@ -250,7 +251,7 @@ async function checkUpdates(): Promise<void> {
   ops.update(UPDATE_CHECKING, true);
   let status: UpdateStatus;
   try {
-    status = (await postJson<UpdateStatus>('/api/update/check')) ?? {};
+    status = (await postJson<UpdateAnswer>('/api/update/check')) ?? {};
   } catch {
     ops.update(UPDATE_FAILED, false);
     return;
@@ -293,7 +294,7 @@ const root = document.getElementById('settings') as HTMLElement;
 renderState(page, root, (s) => settingsView(s, actions, s.about?.port || Number(location.port) || 4141));
 
 void readGuest().finally(firstData.guest);
-getJson('/api/info')
+getJson<InfoAnswer>('/api/info')
   .then((raw) => ops.about(readInfo(raw)))
   .catch(() => undefined)
   .finally(firstData.info);

@@ -1,25 +1,10 @@
 // The weather card's words: the chip, the note made from a forecast, and the rule that keeps
 // a place the operator typed.
+import type { WeatherView } from '../gfx/views';
 import type { Chip } from './chat';
 
-export interface WxDay {
-  day?: string;
-  hi?: string;
-  sky?: string;
-}
-
-/** The weather view (GET and POST /api/weather). */
-export interface WxView {
-  status: string;
-  note?: string;
-  loc?: string;
-  on?: boolean;
-  place?: string;
-  temp?: string;
-  sky?: string;
-  days?: WxDay[];
-  alerts?: string[];
-}
+/** The weather view (GET and POST /api/weather) as the card reads it: the status at least. */
+export type WxView = WeatherView & { status: string };
 
 export const WX_LOADING = 'Getting the forecast...';
 export const WX_CHECKING = 'Checking...';

@@ -1,5 +1,6 @@
 // The tab shell's rules, free of the page: which tab opens at start, what a frame's message
 // asks for, when the update bar shows and what it says, and browser storage that never throws.
+import type { UpdateStatus as UpdateAnswer } from '../../api/answers';
 import type { ShellMessage } from '../common/messages';
 
 export const TABS = ['control', 'design', 'settings'] as const;
@@ -47,18 +48,8 @@ export function actionFor(msg: ShellMessage | { type?: unknown; [k: string]: unk
   }
 }
 
-/** The update status as the server answers it. */
-export interface UpdateStatus {
-  current?: unknown;
-  latest?: unknown;
-  newer?: unknown;
-  notes?: unknown;
-  url?: unknown;
-  page?: unknown;
-  enabled?: unknown;
-  checkedAt?: unknown;
-  [k: string]: unknown;
-}
+/** The update status as the server answers it, each key read as it comes (an older server's too). */
+export type UpdateStatus = { [K in keyof UpdateAnswer]?: unknown };
 
 /** What the update bar offers: its sentence and the address that "Download" opens. */
 export interface UpdateOffer {

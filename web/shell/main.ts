@@ -6,6 +6,7 @@ import { alertBox } from '../common/notice';
 import { markReady } from '../common/page-state';
 import { Lifetime, Poll } from '../common/poll';
 import { LinkWatch, type Link } from '../common/link';
+import type { GraphicLoaded, InfoAnswer, StateAnswer, UpdateStatus as UpdateAnswer } from '../../api/answers';
 import { api, getJson, pendingSince, postJson, watchRequests } from '../common/request';
 import {
   actionFor,
@@ -111,9 +112,9 @@ new LinkWatch({
     drawLamp();
   },
 }).start();
-const lampPoll = new Poll<{ visible?: unknown }>({
+const lampPoll = new Poll<StateAnswer>({
   every: 1000,
-  fetch: (signal) => getJson('/api/state', { signal, timeout: LAMP_LIMIT_MS }),
+  fetch: (signal) => getJson<StateAnswer>('/api/state', { signal, timeout: LAMP_LIMIT_MS }),
   apply: (st) => {
     setLamp(st?.visible === true);
     lampFirst.settle();
@@ -139,7 +140,7 @@ function drawUpdateBar(): void {
 let reread: ReturnType<typeof setTimeout> | 0 = 0;
 const updatePoll = new Poll<UpdateStatus>({
   every: 600_000,
-  fetch: (signal) => getJson('/api/update', { signal }),
+  fetch: (signal) => getJson<UpdateAnswer>('/api/update', { signal }),
   apply: (answer) => {
     status = answer && typeof answer === 'object' ? answer : null;
     drawUpdateBar();
@@ -207,7 +208,7 @@ function reloadDesign(): void {
 async function editGraphic(id: string): Promise<void> {
   await flushDesign();
   try {
-    await postJson(api`/api/graphics/${id}/load`);
+    await postJson<GraphicLoaded>(api`/api/graphics/${id}/load`);
   } catch {
     void alertBox('Could not open that graphic');
     return;
@@ -254,11 +255,7 @@ onFrameMessage(Object.values(frames), (msg) => {
 const restored = startTab(store.get(TAB_KEY));
 if (restored) show(restored);
 
-interface Info {
-  name?: unknown;
-  version?: unknown;
-}
-const info = getJson<Info>('/api/info').then(
+const info = getJson<InfoAnswer>('/api/info').then(
   (answer) => {
     const version = typeof answer?.version === 'string' || typeof answer?.version === 'number' ? String(answer.version) : '';
     if (version) $('version').textContent = 'v' + version;

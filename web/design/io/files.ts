@@ -4,6 +4,7 @@
 import { html, render } from 'lit-html';
 import type { Lifetime } from '../../common/poll';
 import { confirmBox } from '../../common/notice';
+import type { GraphicSaved, InfoAnswer, SceneAnswer, SceneSaved } from '../../../api/answers';
 import { getJson, postJson } from '../../common/request';
 import { postToShell } from '../../common/messages';
 import type { Layer, Scene } from '../../gfx/types';
@@ -52,9 +53,9 @@ export async function resetSample(): Promise<void> {
   if (!(await confirmBox('Replace the current scene with the capability showcase?'))) return;
   let reset = false;
   try {
-    await postJson('/api/scene/reset', {});
+    await postJson<SceneSaved>('/api/scene/reset', {});
     reset = true;
-    const ans = await getJson<{ scene?: Scene }>('/api/scene');
+    const ans = await getJson<SceneAnswer>('/api/scene');
     const scene = ans?.scene;
     if (!scene || !Array.isArray(scene.layers)) throw new Error('The scene answer has no scene');
     const took = edit(() => {
@@ -85,7 +86,7 @@ async function saveGraphic(name: string, kind: string): Promise<void> {
     return;
   }
   try {
-    const a = await postJson<{ name?: unknown; fields?: unknown }>('/api/graphics', { name, kind });
+    const a = await postJson<GraphicSaved>('/api/graphics', { name, kind });
     postToShell({ type: 'saved' });
     status(savedGraphicText(String(a?.name ?? name), Array.isArray(a?.fields) ? a!.fields.length : 0));
   } catch (err) {
@@ -134,7 +135,7 @@ export function startFiles(life: Lifetime): void {
     box.title = overlayUrl;
     box.hidden = false;
   };
-  getJson('/api/info')
+  getJson<InfoAnswer>('/api/info')
     .then((info) => {
       overlayUrl = overlayAddress(location.origin, info);
     })

@@ -3,6 +3,7 @@
 // and given fresh ids before they join the scene. Names and categories show as text.
 import { html, nothing, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
+import type { TemplateAnswer, TemplatesAnswer } from '../../../api/answers';
 import { api, errorText, getJson } from '../../common/request';
 import type { Layer } from '../../gfx/types';
 import { GFX, status } from '../page';
@@ -21,7 +22,7 @@ type View = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; packs: P
 export async function useTemplate(pack: PackEntry, t: TemplateEntry, add: boolean, close: () => void): Promise<void> {
   status('Loading "' + t.name + '"...');
   try {
-    const ans = await getJson<{ name?: unknown; layers?: unknown }>(api`/api/templates/${pack.id}/${t.key}`);
+    const ans = await getJson<TemplateAnswer>(api`/api/templates/${pack.id}/${t.key}`);
     const raw = Array.isArray(ans?.layers) ? (ans!.layers as unknown[]) : [];
     const checked = checkLayers(raw, () => GFX.uid());
     if (raw.length > 0 && checked.layers.length === 0) throw new Error('none of its layers can be used');
@@ -140,7 +141,7 @@ export function openTemplates(opener: HTMLElement | null): void {
   document.body.appendChild(dialog);
   dialog.showModal();
   (dialog.querySelector('.tpl-close') as HTMLElement | null)?.focus();
-  getJson('/api/templates')
+  getJson<TemplatesAnswer>('/api/templates')
     .then((ans) => {
       view = { kind: 'ready', packs: readListing(ans) };
     })
