@@ -12,6 +12,8 @@ import { startServerChild } from './server-child.mjs';
 const ROWS = 200;
 const PRESSES = Number(process.env.BENCH_PRESSES || 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+// An operator's pace: the Control page does not take a second Take that follows the first at once.
+const BETWEEN_MS = 600;
 
 /** In the page: every key press's time from its event to the end of the first frame after which `window.__done()` holds. */
 function watchPresses() {
@@ -70,6 +72,7 @@ async function presses(page, key, doneFor) {
   const m0 = await mainThreadMs(cdp);
   const t1 = performance.now();
   for (let i = 0; i < PRESSES; i++) {
+    if (i) await page.waitForTimeout(BETWEEN_MS);
     await page.evaluate(doneFor);
     await page.keyboard.press(key);
     await page.waitForFunction((n) => window.__presses.length > n, before + i);
