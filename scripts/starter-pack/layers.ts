@@ -2,7 +2,7 @@
 // for its type, so every record carries every key with a value of its own, and refuses a key that
 // the type does not have (a typo would otherwise ship silently).
 import { defaults } from '../../web/gfx/model';
-import type { Layer } from '../../web/gfx/types';
+import type { Anim, Fx3d, Group, Layer, LayerOf, LayerType } from '../../web/gfx/types';
 
 export const BC = 'Barlow Condensed';
 export const PLEX = 'IBM Plex Sans';
@@ -15,7 +15,7 @@ const EXTRAS = new Set(['grp', 'field', 'bind', 'boxW', 'showIf', 'showDefault',
  * and "overshoot" where the ease is not smooth: "pop 0.4 / 0.2 overshoot". Every exit is a fade
  * over 0.4 s.
  */
-export function anim(entrance: string): Record<string, unknown> {
+export function anim(entrance: string): Required<Anim> {
   const m = /^(\w+) (\d+(?:\.\d+)?)(?: \/ (\d+(?:\.\d+)?))?(,? overshoot)?$/.exec(entrance.trim());
   if (!m) throw new Error(`Entrance not understood: ${entrance}`);
   return {
@@ -30,17 +30,21 @@ export function anim(entrance: string): Record<string, unknown> {
 }
 
 /** Options common to every builder: the layer's name, place and entrance. */
-export interface Base {
+interface Place {
   name: string;
   x: number;
   y: number;
   enter: string;
-  [key: string]: unknown;
 }
 
+/** A builder's options for a type: name, place and entrance, and keys of that type's record. */
+export type Base<T extends LayerType> = Place & Omit<Partial<LayerOf<T>>, 'id' | 'type' | 'anim' | keyof Place>;
+
 /** A layer of a type from its defaults, with the given keys laid over them. The id is set by the pack. */
-export function layer(type: string, o: Base): Layer {
-  const rec: Layer = defaults(type);
+export function layer<T extends LayerType>(type: T, o: Base<T>): LayerOf<T> {
+  const made = defaults(type);
+  // The keys are laid on and put in order by name; the options' type has checked each one.
+  const rec = made as unknown as Record<string, unknown>;
   rec.id = '';
   const { enter, ...keys } = o;
   for (const [k, v] of Object.entries(keys)) {
@@ -57,10 +61,10 @@ export function layer(type: string, o: Base): Layer {
       rec[k] = v;
     }
   }
-  return rec;
+  return made;
 }
 
-export interface TextOpts extends Base {
+export interface TextOpts extends Base<'text'> {
   font: typeof BC | typeof PLEX;
   size: number;
   color: string;
@@ -70,17 +74,17 @@ export interface TextOpts extends Base {
 }
 
 /** A text layer. */
-export function text(o: TextOpts): Layer {
+export function text(o: TextOpts): LayerOf<'text'> {
   return layer('text', { ...o, weight: o.weight ?? (o.font === BC ? 700 : 600) });
 }
 
 /** A box layer. */
-export function box(o: Base & { w: number; h: number; color: string }): Layer {
+export function box(o: Base<'box'> & { w: number; h: number; color: string }): LayerOf<'box'> {
   return layer('box', o);
 }
 
 /** A shape layer, filled solid with no outline unless told otherwise. */
-export function shape(o: Base & { w: number; h: number; kind: string }): Layer {
+export function shape(o: Base<'shape'> & { w: number; h: number; kind: string }): LayerOf<'shape'> {
   return layer('shape', { fill: 'solid', ...o });
 }
 
@@ -90,7 +94,7 @@ export function nodes(points: [number, number][]): PathNode[] {
 }
 
 /** A closed path with straight sides, filled solid with no outline unless told otherwise. */
-export function path(o: Base & { w: number; h: number; points: [number, number][] }): Layer {
+export function path(o: Base<'path'> & { w: number; h: number; points: [number, number][] }): LayerOf<'path'> {
   const { points, ...rest } = o;
   return layer('path', { fill: 'solid', strokeW: 0, ...rest, nodes: nodes(points), closed: true });
 }
@@ -99,7 +103,7 @@ export function path(o: Base & { w: number; h: number; points: [number, number][
 export type PathNode = { x: number; y: number; ix: number; iy: number; ox: number; oy: number };
 
 /** A closed path through curved nodes, filled solid with no outline unless told otherwise. */
-export function curve(o: Base & { w: number; h: number; nodes: PathNode[] }): Layer {
+export function curve(o: Base<'path'> & { w: number; h: number; nodes: PathNode[] }): LayerOf<'path'> {
   return layer('path', { fill: 'solid', strokeW: 0, ...o, closed: true });
 }
 
@@ -107,29 +111,29 @@ export function curve(o: Base & { w: number; h: number; nodes: PathNode[] }): La
 const CRAWL = { sep: '   •   ', font: BC, weight: 700, color: '#ffffff', bgOpacity: 0.92, radius: 0, speed: 140 };
 
 /** A crawl across the stage, named "Ticker", entering by a wipe over 0.6 s. */
-export function crawl(o: { y: number; h: number; label: string; labelBg: string; labelColor: string; bg: string; size: number; lines: string[]; bind?: string }): Layer {
+export function crawl(o: { y: number; h: number; label: string; labelBg: string; labelColor: string; bg: string; size: number; lines: string[]; bind?: string }): LayerOf<'crawl'> {
   const { lines, ...rest } = o;
   return layer('crawl', { name: 'Ticker', x: 0, w: 1920, ...CRAWL, ...rest, text: lines.join('\n'), enter: 'wipe 0.6' });
 }
 
 /** A picture from the pack's media folder. */
-export function picture(o: Base & { w: number; h: number; file: 'chart.jpg' | 'city.jpg' | 'studio.jpg'; fit?: string }): Layer {
+export function picture(o: Base<'media'> & { w: number; h: number; file: 'chart.jpg' | 'city.jpg' | 'studio.jpg'; fit?: string }): LayerOf<'media'> {
   const { file, ...rest } = o;
   return layer('media', { fit: 'cover', ...rest, src: `/templates/starter/media/${file}` });
 }
 
 /** A 3D layer of the 3D module (text, badge or star). */
-export function three(o: Base & { w: number; h: number; kind: 'text' | 'badge' | 'star' }): Layer {
+export function three(o: Base<'three'> & { w: number; h: number; kind: 'text' | 'badge' | 'star' }): LayerOf<'three'> {
   return layer('three', o);
 }
 
 /** A line that draws itself on. */
-export function draw(o: Base & { w: number; h: number; shape: string; color: string }): Layer {
+export function draw(o: Base<'draw'> & { w: number; h: number; shape: string; color: string }): LayerOf<'draw'> {
   return layer('draw', o);
 }
 
 /** A pen drawing through points in 0 to 1 of its box. */
-export function pen(o: Base & { w: number; h: number; pts: [number, number][] }): Layer {
+export function pen(o: Base<'pen'> & { w: number; h: number; pts: [number, number][] }): LayerOf<'pen'> {
   return layer('pen', o);
 }
 
@@ -146,8 +150,8 @@ export function fx3d(o: {
   speed?: number;
   bevel?: boolean;
   spin?: string;
-}): Record<string, unknown> {
-  const rec: Record<string, unknown> = {
+}): Fx3d {
+  const rec: Fx3d = {
     on: true,
     depth: o.depth,
     bevel: o.bevel ?? true,
@@ -166,7 +170,7 @@ export function fx3d(o: {
 
 /** Puts consecutive layers into one group: each member carries the same group record. */
 export function group(id: string, name: string, layers: Layer[], enter: 'none' | 'slide' = 'none'): Layer[] {
-  const grp = {
+  const grp: Group = {
     id,
     name,
     keepOwn: true,

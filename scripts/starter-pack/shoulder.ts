@@ -1,6 +1,7 @@
 // Over-the-shoulder graphics: boxes that stand beside a presenter, in the upper left or right of the
 // stage, with a picture, a quote, figures or a place.
 import { BC, CATS, PLEX, box, curve, draw, group, picture, shape, template, text, type PathNode, type Template } from './layers';
+import type { Layer } from '../../web/gfx/types';
 
 const cat = CATS.shoulder;
 
@@ -17,7 +18,7 @@ const SHADE = 'linear-gradient(180deg, rgba(11,13,18,0) 0%, rgba(11,13,18,0.88) 
 /** One figure row of "By the numbers": the figure, its two-line label and a rule under it. */
 function figureRow(n: number, y: number, figure: string, label: string, delay: number, rule: boolean) {
   const d = (v: number) => String(Math.round((delay + v) * 100) / 100);
-  const row = [
+  const row: Layer[] = [
     text({ name: `Figure ${n}`, x: 1120, y, font: BC, size: 96, color: '#ffc24a', align: 'right', boxW: 200, field: `Figure ${n}`, text: figure, enter: `pop 0.4 / ${d(0)} overshoot` }),
     text({ name: `Label ${n}`, x: 1352, y: y + 22, font: PLEX, size: 28, color: '#e5e9f0', field: `Label ${n}`, text: label, enter: `fade 0.4 / ${d(0.1)}` }),
   ];

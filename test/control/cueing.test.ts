@@ -19,6 +19,8 @@ import {
 import { holdOf } from '../../web/control/rundown';
 import { initialState, type ControlState } from '../../web/control/state';
 import type { Cue, GraphicEntry } from '../../web/control/types';
+import { get } from '../../web/gfx/model';
+import type { Scene } from '../../web/gfx/types';
 
 const graphics: GraphicEntry[] = [
   { id: 'G1', name: 'Lower third', fields: [{ layerId: 'Lname', label: 'Name', value: 'Saved' }, { layerId: 'Ltitle', label: 'Title', value: 'Host' }] },
@@ -177,7 +179,7 @@ describe('take plans and labels', () => {
 describe('Next up scenes', () => {
   it('puts several graphics together as the server does: ids and group ids prefixed, texts filled, media silent', async () => {
     const { together, packageLayer } = await import('../../web/control/preview');
-    const scene = {
+    const scene: Scene = {
       layers: [
         { id: 'Lname', type: 'text', field: 'Name', text: 'Saved', grp: { id: 'g1', name: 'Panel' } },
         { id: 'Lplain', type: 'text', text: 'Not a field' },
@@ -189,12 +191,12 @@ describe('Next up scenes', () => {
       { scene, values: { Lname: 7 } },
     ]);
     expect(layers.map((l) => l.id)).toEqual(['m0_Lname', 'm0_Lplain', 'm0_Lvid', 'm1_Lname', 'm1_Lplain', 'm1_Lvid']);
-    expect(layers.map((l) => l.text ?? l.audio)).toEqual(['Ada', 'Not a field', false, 'Saved', 'Not a field', false]);
+    expect(layers.map((l) => get(l, 'text') ?? get(l, 'audio'))).toEqual(['Ada', 'Not a field', false, 'Saved', 'Not a field', false]);
     expect([layers[0].grp, layers[3].grp]).toEqual([{ id: 'm0_g1', name: 'Panel' }, { id: 'm1_g1', name: 'Panel' }]);
     // The saved scene itself is untouched.
-    expect(scene.layers[0]).toMatchObject({ id: 'Lname', text: 'Saved', grp: { id: 'g1' } });
+    expect(scene.layers![0]).toMatchObject({ id: 'Lname', text: 'Saved', grp: { id: 'g1' } });
     expect(packageLayer('/media/p.webm')).toEqual({
-      id: 'pv', type: 'media', x: 0, y: 0, w: 1920, h: 1080, src: '/media/p.webm', fit: 'contain', audio: false, loop: false, opacity: 1, anim: {},
+      id: 'pv', type: 'media', x: 0, y: 0, w: 1920, h: 1080, src: '/media/p.webm', fit: 'contain', audio: false, loop: false, anim: {},
     });
   });
 });

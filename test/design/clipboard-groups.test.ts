@@ -9,7 +9,7 @@ const g = (id: string, name = 'Group 1') => ({ id, name, keepOwn: true, anim: { 
 
 describe('clipboard text', () => {
   it('is the tag and one compact JSON array, recognised only from its first character', () => {
-    const layers = [{ id: 'L1', type: 'box', x: 1, grp: g('G1'), hidden: true }];
+    const layers: Layer[] = [{ id: 'L1', type: 'box', x: 1, grp: g('G1'), hidden: true }];
     const text = clipText(layers);
     expect(text).toBe(CLIP_TAG + JSON.stringify(layers));
     expect(readClipText(text)).toEqual({ kind: 'layers', layers });
@@ -32,7 +32,7 @@ describe('clipboard text', () => {
   });
 
   it('takes at most CLIP_MAX layers, and reads a stored copy the same way', () => {
-    const many = Array.from({ length: CLIP_MAX + 5 }, (_, i) => ({ id: 'L' + i, type: 'box' }));
+    const many = Array.from({ length: CLIP_MAX + 5 }, (_, i): Layer => ({ id: 'L' + i, type: 'box' }));
     const got = readClipText(clipText(many));
     expect(got.kind === 'layers' && got.layers.length).toBe(CLIP_MAX);
     expect(readStoredClip(JSON.stringify([{ id: 'L1', type: 'box' }]))).toHaveLength(1);
@@ -49,7 +49,7 @@ describe('paste copies', () => {
   const newGid = () => 'GN' + ++gn;
 
   it('offsets by 30 per paste, rounded, with fresh ids and one new group id per old one', () => {
-    const src = [
+    const src: Layer[] = [
       { id: 'a', type: 'box', x: 10.5, y: -40.5, grp: g('G1') },
       { id: 'b', type: 'text', grp: g('G1') },
       { id: 'c', type: 'box', x: 0, y: 0, grp: g('G2', 'Group 2 copy') },
@@ -58,10 +58,10 @@ describe('paste copies', () => {
     expect(out.map((l) => [l.x, l.y])).toEqual([[101, 50], [90, 90], [90, 90]]);
     expect(new Set(out.map((l) => l.id)).size).toBe(3);
     expect(out.every((l) => !['a', 'b', 'c'].includes(l.id))).toBe(true);
-    expect(out[0].grp.id).toBe(out[1].grp.id);
-    expect(out[2].grp.id).not.toBe(out[0].grp.id);
-    expect(out.map((l) => l.grp.name)).toEqual(['Group 1 copy', 'Group 1 copy', 'Group 2 copy']);
-    expect(src[0].grp.id).toBe('G1');
+    expect(out[0].grp!.id).toBe(out[1].grp!.id);
+    expect(out[2].grp!.id).not.toBe(out[0].grp!.id);
+    expect(out.map((l) => l.grp!.name)).toEqual(['Group 1 copy', 'Group 1 copy', 'Group 2 copy']);
+    expect(src[0].grp!.id).toBe('G1');
   });
 
   it('a lone pasted member becomes a plain layer after tidying', () => {
@@ -86,7 +86,7 @@ describe('groups', () => {
   });
 
   it('groups at the front-most selected place, layers in between moving behind', () => {
-    const ls = [{ id: 'a', type: 'box' }, { id: 'x', type: 'box' }, { id: 'y', type: 'box' }, { id: 'b', type: 'box' }, { id: 'z', type: 'box' }];
+    const ls: Layer[] = [{ id: 'a', type: 'box' }, { id: 'x', type: 'box' }, { id: 'y', type: 'box' }, { id: 'b', type: 'box' }, { id: 'z', type: 'box' }];
     const out = groupLayers(ls, ['b', 'a'], newGroup('GX', 'Group 1'));
     expect(ids(out)).toEqual(['x', 'y', 'a', 'b', 'z']);
     expect(out[2].grp).toEqual({ id: 'GX', name: 'Group 1', keepOwn: true, anim: { in: 'none', out: 'none', dur: 0.6, delay: 0, outDur: 0.4, ease: 'smooth' } });
@@ -94,14 +94,14 @@ describe('groups', () => {
   });
 
   it('grouping one member of a two-member group with another layer dissolves the old group', () => {
-    const ls = [{ id: 'a', type: 'box', grp: g('G1') }, { id: 'b', type: 'box', grp: g('G1') }, { id: 'c', type: 'box' }];
+    const ls: Layer[] = [{ id: 'a', type: 'box', grp: g('G1') }, { id: 'b', type: 'box', grp: g('G1') }, { id: 'c', type: 'box' }];
     const out = groupLayers(ls, ['b', 'c'], newGroup('GX', 'Group 2'));
     expect(out.find((l) => l.id === 'a')!.grp).toBeUndefined();
     expect(out.filter((l) => l.grp?.id === 'GX').map((l) => l.id)).toEqual(['b', 'c']);
   });
 
   it('names never repeat while the page lives', () => {
-    const ls = [{ id: 'a', type: 'box', grp: g('G1', 'Group 1') }, { id: 'b', type: 'box', grp: g('G2', 'Group 2') }];
+    const ls: Layer[] = [{ id: 'a', type: 'box', grp: g('G1', 'Group 1') }, { id: 'b', type: 'box', grp: g('G2', 'Group 2') }];
     const first = nextGroupName(ls, 0);
     expect(first).toEqual({ name: 'Group 3', groupN: 3 });
     expect(nextGroupName(ls, first.groupN).name).toBe('Group 4');

@@ -3,6 +3,7 @@ import { round, round1 } from '../../web/design/round';
 import { clampZoom, fitScale, STEP_BUTTON } from '../../web/design/view';
 import { marqueePick, moveGeom, normAngle, origOf, pointerAngle, resizeOne, rotateMany, rotateOne, scaleMany, type Orig } from '../../web/design/gestures';
 import { nearest, snapBox, snapEdge, snapTH, targetsOf } from '../../web/design/snap';
+import type { Layer } from '../../web/gfx/types';
 
 const O = (o: Partial<Orig>): Orig => ({ id: 'L1', type: 'box', x: 100, y: 100, w: 200, h: 100, size: 96, rot: 0, bw: 200, bh: 100, ...o });
 const noTargets = { targets: { x: [], y: [] }, th: 12 };
@@ -188,7 +189,7 @@ describe('several layers scaled together', () => {
 });
 
 describe('marquee', () => {
-  const layers = [
+  const layers: Layer[] = [
     { id: 'a', type: 'box' },
     { id: 'b', type: 'box', grp: { id: 'G1' } },
     { id: 'c', type: 'box', grp: { id: 'G1' } },

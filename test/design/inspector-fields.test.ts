@@ -4,6 +4,7 @@ import type { Box, Layer } from '../../web/gfx/types';
 import { alignSel, alignUnits, moveBy, type Edge } from '../../web/design/align';
 import { checkShown, colorShown, colorStored, numberOf, readShowIf, selectIndex, writeShowIf } from '../../web/design/field-values';
 import { can3d, groupAnimRows, layerPanel, prepareLayer, type Field, type Row, type Section } from '../../web/design/panel-fields';
+import { rec } from '../helpers/records';
 
 describe('field storage by kind', () => {
   it.each([
@@ -182,7 +183,7 @@ describe('layer panels', () => {
     expect(text.rot).toBe(12);
     expect(text.fx3d).toMatchObject({ on: false, depth: 0.9, bevel: true, sideColor: '', quality: 'high' });
     expect(text.anim).toEqual({ in: 'fade' });
-    const line: Layer = { id: 'l', type: 'shape', kind: 'line', pics: false };
+    const line = rec({ id: 'l', type: 'shape', kind: 'line', pics: false });
     prepareLayer(line);
     expect('fx3d' in line).toBe(false);
     expect([can3d({ id: 's', type: 'shape' }), can3d(line), can3d({ id: 'm', type: 'media' })]).toEqual([true, false, false]);
@@ -204,7 +205,7 @@ describe('line up and move by', () => {
     { id: 'd', type: 'box', x: 600, y: 40.5 },
   ];
   const boxOf = (ids: string[]): Box | null => {
-    const bs = layers.filter((l) => ids.includes(l.id)).map((l) => ({ x: l.x, y: l.y, w: 100, h: 50 }));
+    const bs = layers.filter((l) => ids.includes(l.id)).map((l) => ({ x: l.x!, y: l.y!, w: 100, h: 50 }));
     if (bs.length === 0) return null;
     const x = Math.min(...bs.map((b) => b.x));
     const y = Math.min(...bs.map((b) => b.y));

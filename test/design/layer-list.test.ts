@@ -5,6 +5,7 @@ import { INSERT_ITEMS, presetLayer, type InsertKind } from '../../web/design/ins
 import { RowClicks, countText, firstSelectedRow, listRows, readClosed, rowClickSel, toggleClosed, typeLabel } from '../../web/design/layer-rows';
 import { layerMenu, lockedRowMenu, selFacts, type MenuActions } from '../../web/design/menu-model';
 import type { MenuEntry, MenuItem } from '../../web/common/menu-logic';
+import { rec } from '../helpers/records';
 
 describe('insert presets', () => {
   it.each([
@@ -41,7 +42,7 @@ const L = (id: string, more: Partial<Layer> = {}): Layer => ({ id, type: 'box', 
 const grp = (id: string, name = 'Lower third') => ({ grp: { id, name } });
 
 describe('layer list rows', () => {
-  const layers = [L('a'), L('b', { ...grp('g'), hidden: true }), L('c', { ...grp('g'), locked: true }), L('d', { type: 'widget2' })];
+  const layers = [L('a'), L('b', { ...grp('g'), hidden: true }), L('c', { ...grp('g'), locked: true }), L('d', rec({ type: 'widget2' }))];
 
   it('draws front first, groups with their members front first and indented', () => {
     const rows = listRows(layers, [], {});

@@ -4,6 +4,7 @@ import { barGeom, dragValue, inLen, rowsOf, tickStep, ticks, totalOf, toStep } f
 import {
   categoryCounts, cardsOf, checkLayers, freshIds, guessUse, importSummary, mediaName, overlayAddress, placeMedia, readDesign, readListing, sortFiles,
 } from '../../web/design/io/io-logic';
+import { rec } from '../helpers/records';
 
 const L = (o: Partial<Layer>): Layer => ({ id: 'L' + Math.random().toString(36).slice(2, 8), type: 'box', ...o });
 const counter = () => {
@@ -130,7 +131,7 @@ describe('import', () => {
     expect(r.scene.layers.map((l) => [l.id, l.type])).toEqual([['A', 'box'], ['Lnew1', 'text'], ['Lnew2', 'shape']]);
     expect(r.dropped).toBe(8);
     expect(r.scene.name).toBe('Show open');
-    expect(r.scene.extra).toEqual({ kept: true });
+    expect(rec<Record<string, unknown>>(r.scene).extra).toEqual({ kept: true });
   });
 
   it.each([

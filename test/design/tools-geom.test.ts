@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { defaults } from '../../web/gfx/model';
+import { defaults, type Fresh } from '../../web/gfx/model';
 import type { Layer } from '../../web/gfx/types';
+import { rec } from '../helpers/records';
 import {
   absNodes, closesPath, dragPart, isCorner, pathOf, pullHandle, refit, removePoint, rotP, roundTo, setAbsNodes, snap45, toggleSmooth, toPath, type AbsNode,
 } from '../../web/design/tools/path-model';
 import { addRaw, clickBox, copyLook, dragBox, dragMoved, fitPen, newShape } from '../../web/design/tools/draw-geom';
 
 const corner = (x: number, y: number): AbsNode => ({ x, y, ix: x, iy: y, ox: x, oy: y });
-const pathLayer = (o: Partial<Layer> = {}): Layer => ({ ...defaults('path'), ...o });
+// A path record, or a shape or drawing read as the path it is about to become.
+const pathLayer = (o: object = {}) => rec<Fresh<'path'>>({ ...defaults('path'), ...o });
 const close = (a: number, b: number, d = 0.06) => expect(Math.abs(a - b)).toBeLessThanOrEqual(d);
 
 describe('shape and line drawing', () => {
@@ -89,7 +91,7 @@ describe('the path model', () => {
     ['a triangle', { kind: 'triangle' }, 3, true, true],
     ['a line', { kind: 'line' }, 2, false, true],
   ])('%s becomes a path of %i nodes', (_n, o, count, closed, corners) => {
-    const l: Layer = { ...defaults('shape'), x: 100, y: 100, w: 360, h: 220, ...o, head: 'end', flipX: true };
+    const l = pathLayer({ ...defaults('shape'), x: 100, y: 100, w: 360, h: 220, ...o, head: 'end', flipX: true });
     expect(toPath(l)).toBe(true);
     expect(l.type).toBe('path');
     expect(l.nodes).toHaveLength(count);
@@ -106,7 +108,7 @@ describe('the path model', () => {
 
   it('turns a 200-point stroke into 41 smooth nodes: every fifth point and the last', () => {
     const pts = Array.from({ length: 200 }, (_, i) => [i / 199, (i % 7) / 6]);
-    const l: Layer = { ...defaults('pen'), x: 0, y: 0, w: 199, h: 60, pts, fill: 'solid' };
+    const l = pathLayer({ ...defaults('pen'), x: 0, y: 0, w: 199, h: 60, pts, fill: 'solid' });
     expect(toPath(l)).toBe(true);
     expect(l.nodes).toHaveLength(41);
     const abs = absNodes(l);
@@ -122,8 +124,8 @@ describe('the path model', () => {
     ['a shape without an outline', { type: 'shape', kind: 'rect', w: 100, h: 50 }, { strokeW: 0, fill: 'solid', color: '#ff4f9a' }],
     ['a line of width 0', { type: 'shape', kind: 'line', w: 100, h: 50, strokeW: 0 }, { strokeW: 6, fill: 'none' }],
     ['a freehand stroke without a width', { type: 'pen', w: 100, h: 50, pts: [[0, 0], [1, 1]] }, { strokeW: 6, strokeColor: '#ffffff', fill: 'none' }],
-  ])('keeps the look of %s that carries only some keys', (_n, rec, want) => {
-    const l = { id: 'L1', x: 0, y: 0, ...rec } as Layer;
+  ])('keeps the look of %s that carries only some keys', (_n, r, want) => {
+    const l = rec({ id: 'L1', x: 0, y: 0, ...r });
     toPath(l);
     expect(l).toMatchObject(want);
   });
@@ -140,7 +142,7 @@ describe('the path model', () => {
   });
 
   it('turns a rotated star into a path that shows its points where the star had them', () => {
-    const star: Layer = { ...defaults('shape'), kind: 'star', x: 400, y: 300, w: 300, h: 300, rot: 40 };
+    const star = pathLayer({ ...defaults('shape'), kind: 'star', x: 400, y: 300, w: 300, h: 300, rot: 40 });
     const before = pathOf(star)!.abs.map((n) => rotP(star, n.x, n.y));
     toPath(star);
     const after = absNodes(star).map((n) => rotP(star, n.x, n.y));

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { dashFor, drawPath, f2, headPath, lineEnds, pathD, penPath, shapeNodes, shapePath, starPoints } from '../../web/gfx/geometry';
+import { rec } from '../helpers/records';
 
-const L = (o: Record<string, unknown>) => ({ id: 'L1', type: 'shape', w: 360, h: 220, ...o });
+const L = <T,>(o: Record<string, unknown>) => rec<T>({ id: 'L1', type: 'shape', w: 360, h: 220, ...o });
 
 describe('f2', () => {
   it.each([
@@ -72,7 +73,7 @@ describe('penPath', () => {
     [[[0, 0.5], [1, 0.5]], 'M 0 50 L 200 50'],
     [[[0, 0], [0.5, 1], [1, 0]], 'M 0 0 Q 100 100 150 50 L 200 0'],
   ])('%j', (pts, d) => {
-    expect(penPath({ id: 'p', type: 'pen', w: 200, h: 100, pts })).toBe(d);
+    expect(penPath(rec({ id: 'p', type: 'pen', w: 200, h: 100, pts }))).toBe(d);
   });
 
   it('reads missing points as the default straight stroke', () => {

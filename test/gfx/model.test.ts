@@ -7,6 +7,7 @@ import { shapeNodes } from '../../web/gfx/geometry';
 import { isFrameKind } from '../../web/gfx/keyframes';
 import { sampleScore } from '../../web/gfx/samples';
 import { animKinds } from '../../web/design/panel-fields';
+import { rec } from '../helpers/records';
 
 describe('layer defaults', () => {
   it('makes ids of "L" and six base-36 characters', () => {
@@ -59,13 +60,13 @@ describe('layer defaults', () => {
   });
 
   it('reads a missing key as the type default without changing the record', () => {
-    const l = { id: 'a', type: 'crawl' };
+    const l = rec({ id: 'a', type: 'crawl' });
     expect(read(l, 'sep')).toBe('   •   ');
     expect(read(l, 'speed')).toBe(140);
     expect(l).toEqual({ id: 'a', type: 'crawl' });
     expect(read({ id: 'b', type: 'box', color: '#000' }, 'color')).toBe('#000');
     // a type named like a built-in object member still has only the common defaults
-    expect([read({ id: 'c', type: 'constructor' }, 'name'), read({ id: 'c', type: 'constructor' }, 'x')]).toEqual([undefined, 160]);
+    expect([read(rec({ id: 'c', type: 'constructor' }), 'name'), read(rec({ id: 'c', type: 'constructor' }), 'x')]).toEqual([undefined, 160]);
   });
 });
 
@@ -75,7 +76,7 @@ describe('animation records', () => {
     [{}, { in: 'fade', out: 'fade', dur: 0.6, delay: 0, stagger: 0.04, outDur: 0.4, ease: 'smooth' }],
     [{ dur: '1.5', delay: 'x', ease: 'overshoot' }, { in: 'fade', out: 'fade', dur: 1.5, delay: 0, stagger: 0.04, outDur: 0.4, ease: 'overshoot' }],
   ])('reads %j with defaults', (anim, want) => {
-    expect(animOf({ id: 'a', type: 'box', anim })).toEqual(want);
+    expect(animOf(rec({ id: 'a', type: 'box', anim }))).toEqual(want);
   });
 
   it('reads a group record with none for its kinds', () => {
@@ -116,7 +117,7 @@ describe('box and 3D rules', () => {
     [{ type: 'text', fx3d: { on: '' } }, false],
     [{ type: 'text', fx3d: { on: null } }, false],
     [{ type: 'text' }, false],
-  ])('fx3dOn %j is %s', (l, want) => expect(fx3dOn({ id: 'x', ...l })).toBe(want));
+  ])('fx3dOn %j is %s', (l, want) => expect(fx3dOn(rec({ id: 'x', ...l }))).toBe(want));
 });
 
 describe('option lists', () => {
@@ -137,7 +138,7 @@ describe('option lists', () => {
   });
 
   it('every shape offered draws an outline of its own', () => {
-    const outlines = SHAPES.map((kind) => JSON.stringify(shapeNodes({ id: 's', type: 'shape', kind, w: 200, h: 100 })));
+    const outlines = SHAPES.map((kind) => JSON.stringify(shapeNodes(rec({ id: 's', type: 'shape', kind, w: 200, h: 100 }))));
     expect(new Set(outlines).size).toBe(SHAPES.length);
   });
 

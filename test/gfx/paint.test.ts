@@ -3,8 +3,9 @@ import { colorText, fillCss, filterCss } from '../../web/gfx/paint';
 import { groupFrames } from '../../web/gfx/groups';
 import { ENTER, EXIT } from '../../web/gfx/keyframes';
 import { cssString, familyCss } from '../../web/gfx/fonts';
+import { rec } from '../helpers/records';
 
-const T = (o: Record<string, unknown>) => ({ id: 't', type: 'text', ...o });
+const T = <L,>(o: Record<string, unknown>) => rec<L>({ id: 't', type: 'text', ...o });
 
 describe('text fill', () => {
   it.each([

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FOREVER, cueIsOn, livePart, packageEnd } from '../../web/overlay/cues';
 import { seekTarget } from '../../web/overlay/video';
+import { rec } from '../helpers/records';
+import type { Scene } from '../../web/gfx/types';
 
 describe('package cues', () => {
   it.each([
@@ -22,11 +24,11 @@ describe('package cues', () => {
     [undefined, {}, FOREVER],
     [0, { duration: 'x' }, FOREVER],
   ])('ends a package with video duration %s and scene %j at %d', (d, scene, end) => {
-    expect(packageEnd(d as number, { layers: [], ...scene })).toBe(end);
+    expect(packageEnd(d as number, rec({ layers: [], ...scene }))).toBe(end);
   });
 
   it('counts the uncued layers and those of the cues shown as live', () => {
-    const scene = {
+    const scene: Scene = {
       layers: [
         { id: 'v', type: 'media' },
         { id: 'c1_a', type: 'text', cue: 'c1' },

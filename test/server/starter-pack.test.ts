@@ -5,13 +5,14 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FX3D, defaults } from '../../web/gfx/model';
 import { BIND_SHOW, BIND_TEXT, SKY_KINDS } from '../../web/gfx/options';
-import type { Layer } from '../../web/gfx/types';
 import { starterPack } from '../../scripts/starter-pack/index';
 import { startTestServer, type TestServer } from '../helpers/server';
 
 const DIR = join(__dirname, '..', '..', 'public', 'templates', 'starter');
 const pack = JSON.parse(readFileSync(join(DIR, 'pack.json'), 'utf8'));
-const templates: { key: string; name: string; cat: string; thumb: string; layers: Layer[] }[] = pack.templates;
+// The shipped file is read as it is: any key of any layer.
+type PackLayer = Record<string, any>;
+const templates: { key: string; name: string; cat: string; thumb: string; layers: PackLayer[] }[] = pack.templates;
 const byKey = Object.fromEntries(templates.map((t) => [t.key, t]));
 const all = templates.flatMap((t) => t.layers.map((l) => ({ t, l })));
 
@@ -62,7 +63,7 @@ const FONTED = ['text', 'crawl', 'three', 'chat', 'widget'];
 
 const count = <T>(list: T[], f: (x: T) => unknown) => list.filter(f).length;
 const tally = (list: string[]) => list.reduce<Record<string, number>>((m, k) => ((m[k] = (m[k] ?? 0) + 1), m), {});
-const groupIds = (layers: Layer[]) => [...new Set(layers.filter((l) => l.grp).map((l) => l.grp.id))];
+const groupIds = (layers: PackLayer[]) => [...new Set(layers.filter((l) => l.grp).map((l) => l.grp.id))];
 const near = (a: number, b: number) => Math.abs(a - b) < 1e-9;
 
 /** Width and height of a JPEG from its frame header; null when it is not a JPEG. */
@@ -179,7 +180,7 @@ describe('starter pack file', () => {
         const first = cols[0][j];
         expect(l.x - X[i]).toBe(first.x - X[0]);
         expect(near(l.anim.delay, first.anim.delay + 0.1 * i)).toBe(true);
-        const same = (x: Layer) => ({ ...x, id: '', x: 0, anim: { ...x.anim, delay: 0 }, name: '', bind: '', showIf: '', showDefault: '', text: '' });
+        const same = (x: PackLayer) => ({ ...x, id: '', x: 0, anim: { ...x.anim, delay: 0 }, name: '', bind: '', showIf: '', showDefault: '', text: '' });
         expect(same(l)).toEqual(same(first));
       });
       const icons = col.slice(1, 21);

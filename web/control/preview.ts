@@ -51,7 +51,7 @@ export function together(parts: Array<{ scene: Scene; values: Record<string, unk
 
 /** The still frame of a package: its video at 0.1 s, paused and silent. */
 export function packageLayer(src: string): Layer {
-  return { id: 'pv', type: 'media', x: 0, y: 0, w: 1920, h: 1080, src, fit: 'contain', audio: false, loop: false, opacity: 1, anim: {} };
+  return { id: 'pv', type: 'media', x: 0, y: 0, w: 1920, h: 1080, src, fit: 'contain', audio: false, loop: false, anim: {} };
 }
 
 /** What Next up depends on; it is rebuilt only when one of these changes. */

@@ -83,7 +83,7 @@ export function pasteCopies(src: Layer[], pasteN: number, newId: () => string, n
     if (l.grp && l.grp.id !== undefined && l.grp.id !== null && l.grp.id !== '') {
       const old = String(l.grp.id);
       if (!gids.has(old)) gids.set(old, newGroupId());
-      l.grp.id = gids.get(old);
+      l.grp.id = gids.get(old)!;
       const name = typeof l.grp.name === 'string' ? l.grp.name : '';
       if (!name.endsWith(' copy')) l.grp.name = name + ' copy';
     }

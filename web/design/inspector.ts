@@ -8,8 +8,8 @@ import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { Lifetime } from '../common/poll';
 import { errorText } from '../common/request';
-import { animOf, read } from '../gfx/model';
-import type { Layer } from '../gfx/types';
+import { animOf, read, setKey } from '../gfx/model';
+import type { Anim, Fx3d, Layer, LayerKey } from '../gfx/types';
 import { command, runCommand } from './commands';
 import { setGroup } from './core';
 import { ALL, edit, show } from './edit';
@@ -20,7 +20,7 @@ import { previewIn } from './topbar';
 import { ALIGN_EDGES } from './align';
 import { checkShown, colorShown, colorStored, numberOf, numberShown, optLabel, optValue, readShowIf, selectIndex, writeShowIf, type Opt } from './field-values';
 import { groupName, layerName } from './layer-rows';
-import { ACCEPT_FONT, GROUP_ANIM_SHOWN, groupAnimRows, layerPanel, prepareLayer, type Field, type On, type Row, type Section, type UploadKind } from './panel-fields';
+import { ACCEPT_FONT, GROUP_ANIM_SHOWN, groupAnimRows, layerPanel, prepareLayer, type Field, type FieldKey, type On, type Row, type Section, type UploadKind } from './panel-fields';
 import { alignSel, moveSelBy, selectWholeGroup, takeOutOfGroup } from './layer-ops';
 import { refreshLayer, refreshStage } from './live-edit';
 import { fontFamilyOf, uploadFontFile, uploadMedia } from './uploads';
@@ -31,13 +31,20 @@ const SYSTEM_FONTS = ['Arial', 'Helvetica', 'Georgia', 'Courier New', 'Impact', 
 /** Where a field writes: the one layer (and its `anim` or `fx3d`), or several layers at once. */
 interface Ctx {
   layer: Layer | null;
-  /** The record a field of this kind writes into. */
-  rec(on: On | undefined): Record<string, any>;
+  /** Writes a field's value into its record. */
+  set(on: On | undefined, key: FieldKey, value: FieldValue): void;
   /** The value a field shows where the record lacks its key. */
-  shown(on: On | undefined, key: string): unknown;
+  shown(on: On | undefined, key: FieldKey): unknown;
   /** A write of the record as an edit, then the stage (the inspector too when asked). */
   write(change: () => void, redraw: boolean): void;
 }
+
+/** A value a field stores: a choice or a text, a number, a tick. */
+type FieldValue = string | number | boolean;
+
+// A field names its key as data (panel-fields.ts, where every key is checked against the records'
+// keys), so the inspector alone reads and writes the layer's records by name.
+const byName = (rec: Layer | Anim | Fx3d | undefined): Record<string, unknown> => (rec ?? {}) as Record<string, unknown>;
 
 /** How every field writes its record (`write`): an edit, then the stage redraw of what it wrote. */
 function writerFor(refresh: () => void) {
@@ -50,11 +57,15 @@ function writerFor(refresh: () => void) {
 function layerCtx(layer: Layer): Ctx {
   return {
     layer,
-    rec: (on) => (on === 'anim' ? (layer.anim ??= {}) : on === 'fx3d' ? (layer.fx3d ??= { ...GFX.FX3D }) : layer),
+    set: (on, key, value) => {
+      if (on === 'anim') byName(layer.anim ??= {})[key] = value;
+      else if (on === 'fx3d') byName(layer.fx3d ??= { ...GFX.FX3D })[key] = value;
+      else setKey(layer, key as LayerKey, value);
+    },
     shown: (on, key) => {
-      if (on === 'anim') return layer.anim?.[key] ?? (animOf(layer) as Record<string, unknown>)[key];
-      if (on === 'fx3d') return layer.fx3d?.[key] ?? GFX.FX3D[key];
-      return read(layer, key);
+      if (on === 'anim') return byName(layer.anim)[key] ?? byName(animOf(layer))[key];
+      if (on === 'fx3d') return byName(layer.fx3d)[key] ?? byName(GFX.FX3D)[key];
+      return read(layer, key as LayerKey);
     },
     write: writerFor(() => refreshLayer(layer.id)),
   };
@@ -72,7 +83,7 @@ function numField(f: Extract<Field, { kind: 'number' }>, c: Ctx, onCommit?: (v: 
       const n = numberOf((e.target as HTMLInputElement).value);
       if (n === undefined) return;
       c.write(() => {
-        c.rec(f.on)[f.key] = n;
+        c.set(f.on, f.key, n);
       }, false);
     }}
     @change=${onCommit ? (e: Event) => {
@@ -91,7 +102,7 @@ function selectTpl(options: readonly Opt[], value: unknown, onPick: (v: string) 
 function selField(f: Extract<Field, { kind: 'select' }>, c: Ctx): TemplateResult {
   return html`<label class="fld">${cap(f.caption)}${selectTpl(f.options, c.shown(f.on, f.key), (v) => {
     c.write(() => {
-      c.rec(f.on)[f.key] = v;
+      c.set(f.on, f.key, v);
     }, !!f.redraw);
   })}</label>`;
 }
@@ -101,7 +112,7 @@ function textField(f: Extract<Field, { kind: 'text' | 'textarea' }>, c: Ctx): Te
   const shown = v === undefined || v === null ? '' : String(v);
   const onInput = (e: Event) => {
     c.write(() => {
-      c.rec(f.on)[f.key] = (e.target as HTMLInputElement | HTMLTextAreaElement).value;
+      c.set(f.on, f.key, (e.target as HTMLInputElement | HTMLTextAreaElement).value);
     }, false);
     if (f.list) show(['layers']);
   };
@@ -117,7 +128,7 @@ function colorField(f: Extract<Field, { kind: 'color' }>, c: Ctx): TemplateResul
     const v = colorStored((e.target as HTMLInputElement).value);
     if (v === undefined) return;
     c.write(() => {
-      c.rec(f.on)[f.key] = v;
+      c.set(f.on, f.key, v);
     }, false);
   }}></label>`;
 }
@@ -129,7 +140,7 @@ function checkTpl(caption: string, on: boolean, onChange: (v: boolean) => void):
 function checkField(f: Extract<Field, { kind: 'check' }>, c: Ctx): TemplateResult {
   return checkTpl(f.caption, checkShown(c.shown(f.on, f.key)), (v) => {
     c.write(() => {
-      c.rec(f.on)[f.key] = v;
+      c.set(f.on, f.key, v);
     }, !!f.redraw);
     if (f.list) show(['layers']);
   });
@@ -141,7 +152,7 @@ function fontSelect(c: Ctx): TemplateResult {
   const families = st.fonts.map((f) => String(f.family));
   return html`<select @change=${(e: Event) => {
     c.write(() => {
-      c.rec('layer').font = (e.target as HTMLSelectElement).value;
+      c.set('layer', 'font', (e.target as HTMLSelectElement).value);
     }, false);
   }}><optgroup label="Built in and uploaded">${families.map((f) => html`<option value=${f} .selected=${live(f === font)}>${f}</option>`)}</optgroup>
     <optgroup label="System fonts (differ by machine)">${SYSTEM_FONTS.map((f) => html`<option value=${f} .selected=${live(f === font && !families.includes(f))}>${f}</option>`)}</optgroup></select>`;
@@ -185,7 +196,7 @@ function uploadField(f: Extract<Field, { kind: 'upload' }>, c: Ctx): TemplateRes
     const l = byId(id);
     if (!l || !key) return;
     layerCtx(l).write(() => {
-      l[key] = url;
+      setKey(l, key, url);
     }, true);
   };
   return uploadTpl(f.caption, f.accept, handler);
@@ -229,7 +240,7 @@ function sideCheck(f: Extract<Field, { kind: 'sideCheck' }>, c: Ctx): TemplateRe
   const empty = side === '' || side === undefined || side === null;
   return checkTpl(f.caption, empty, (v) => {
     c.write(() => {
-      c.rec('fx3d').sideColor = v ? '' : '#444a57';
+      c.set('fx3d', 'sideColor', v ? '' : '#444a57');
     }, true);
   });
 }
@@ -320,7 +331,7 @@ function groupPanel(gid: string): TemplateResult {
   };
   const ctx: Ctx = {
     layer: null,
-    rec: () => ({}),
+    set: () => undefined,
     shown: (_on, key) => anim[key] ?? GROUP_ANIM_SHOWN[key],
     write,
   };

@@ -210,7 +210,7 @@ export function defineLayerCommands(): void {
     canRun: () => sel()?.type === 'text',
     run: () => {
       const l = sel();
-      if (l) startEdit(l);
+      if (l?.type === 'text') startEdit(l);
     },
   });
   defineCommand({ id: 'make3d', label: 'Make it 3D', run: toggle3d });

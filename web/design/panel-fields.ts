@@ -7,11 +7,14 @@ import { FX3D, animOf, isSized, read } from '../gfx/model';
 import {
   BIND_COLOR, BIND_LOGO, BIND_SHOW, BIND_TEXT, GROUP_IN, GROUP_OUT, IN_DRAW, IN_OTHER, IN_TEXT, OUT_OTHER, OUT_TEXT, SHAPES, SKY_KINDS, WIDGET_KINDS,
 } from '../gfx/options';
-import type { Layer } from '../gfx/types';
+import type { Anim, Fx3d, Layer, LayerKey } from '../gfx/types';
 import { checkShown, readShowIf, type Opt } from './field-values';
 
 /** The record a field writes: the layer, its `anim` or its `fx3d`. */
 export type On = 'layer' | 'anim' | 'fx3d';
+
+/** The key a field writes: a layer key, or a key of the layer's `anim` or `fx3d`. */
+export type FieldKey = LayerKey | keyof Anim | keyof Fx3d;
 
 /** What an upload field does with its file. */
 export type UploadKind = 'font' | 'texture' | 'svg' | 'media' | 'lottie';
@@ -20,13 +23,13 @@ export type UploadKind = 'font' | 'texture' | 'svg' | 'media' | 'lottie';
 export type ActionKind = 'makeEditable' | 'fullScreen';
 
 export type Field =
-  | { kind: 'number'; caption: string; key: string; on?: On; min?: number; max?: number; step?: number }
-  | { kind: 'select'; caption: string; key: string; on?: On; options: readonly Opt[]; redraw?: boolean }
-  | { kind: 'text' | 'textarea'; caption: string; key: string; on?: On; list?: boolean }
-  | { kind: 'color'; caption: string; key: string; on?: On }
-  | { kind: 'check'; caption: string; key: string; on?: On; redraw?: boolean; list?: boolean }
-  | { kind: 'font'; caption: string; key: string }
-  | { kind: 'upload'; caption: string; upload: UploadKind; accept: string; key?: string }
+  | { kind: 'number'; caption: string; key: FieldKey; on?: On; min?: number; max?: number; step?: number }
+  | { kind: 'select'; caption: string; key: FieldKey; on?: On; options: readonly Opt[]; redraw?: boolean }
+  | { kind: 'text' | 'textarea'; caption: string; key: FieldKey; on?: On; list?: boolean }
+  | { kind: 'color'; caption: string; key: FieldKey; on?: On }
+  | { kind: 'check'; caption: string; key: FieldKey; on?: On; redraw?: boolean; list?: boolean }
+  | { kind: 'font'; caption: string; key: 'font' }
+  | { kind: 'upload'; caption: string; upload: UploadKind; accept: string; key?: LayerKey }
   | { kind: 'button'; text: string; action: ActionKind; title?: string }
   | { kind: 'hint'; text: string }
   /** The show-if path select and sky select (they write `showIf` together). */
@@ -54,12 +57,12 @@ const MOTION: Opt[] = [['none', 'Still'], ['swing', 'Swing gently'], ['spin', 'S
 const QUALITY: Opt[] = [['high', 'High (sharper)'], ['standard', 'Standard (lighter on older computers)']];
 const EASE_NAMES = Object.keys(EASES);
 
-const num = (caption: string, key: string, min?: number, max?: number, step?: number, on?: On): Field => ({ kind: 'number', caption, key, min, max, step, on });
-const sel = (caption: string, key: string, options: readonly Opt[], redraw = false, on?: On): Field => ({ kind: 'select', caption, key, options, redraw, on });
-const color = (caption: string, key: string, on?: On): Field => ({ kind: 'color', caption, key, on });
-const check = (caption: string, key: string, redraw = false, on?: On): Field => ({ kind: 'check', caption, key, redraw, on });
-const text = (caption: string, key: string): Field => ({ kind: 'text', caption, key });
-const box = (caption: string, key: string): Field => ({ kind: 'textarea', caption, key });
+const num = (caption: string, key: FieldKey, min?: number, max?: number, step?: number, on?: On): Field => ({ kind: 'number', caption, key, min, max, step, on });
+const sel = (caption: string, key: FieldKey, options: readonly Opt[], redraw = false, on?: On): Field => ({ kind: 'select', caption, key, options, redraw, on });
+const color = (caption: string, key: FieldKey, on?: On): Field => ({ kind: 'color', caption, key, on });
+const check = (caption: string, key: FieldKey, redraw = false, on?: On): Field => ({ kind: 'check', caption, key, redraw, on });
+const text = (caption: string, key: FieldKey): Field => ({ kind: 'text', caption, key });
+const box = (caption: string, key: FieldKey): Field => ({ kind: 'textarea', caption, key });
 const font = (caption = 'Font'): Field => ({ kind: 'font', caption, key: 'font' });
 const hint = (t: string): Field => ({ kind: 'hint', text: t });
 

@@ -2,6 +2,7 @@
 // gestures: move with snapping, one-layer resize and text scale, rotation, several layers
 // scaled or turned together, and the marquee. Each gesture works from the geometry taken at the
 // press and ends, when it changed something, with one save.
+import { setKey } from '../gfx/model';
 import type { Box, Layer } from '../gfx/types';
 import { marqueePick, moveGeom, origOf, pointerAngle, rectOf, resizeOne, rotateMany, rotateOne, scaleMany, type Guides, type Orig } from './gestures';
 import { round } from './round';
@@ -189,7 +190,7 @@ registerMode('resize', {
     d.moved = true;
     l.x = r.x;
     l.y = r.y;
-    if (r.size !== undefined) l.size = r.size;
+    if (r.size !== undefined) setKey(l, 'size', r.size);
     else {
       l.w = r.w;
       l.h = r.h;
@@ -238,7 +239,7 @@ registerMode('mresize', {
       if (!l) continue;
       l.x = it.x;
       l.y = it.y;
-      if (it.size !== undefined) l.size = it.size;
+      if (it.size !== undefined) setKey(l, 'size', it.size);
       if (it.w !== undefined) {
         l.w = it.w;
         l.h = it.h;

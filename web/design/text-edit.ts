@@ -1,7 +1,7 @@
 // The text box that opens over the canvas to edit a text layer in place: the layer's own type
 // at its on-screen size (at least 22 px), fitted to its text, saving as the operator types.
 import { read } from '../gfx/model';
-import type { Layer } from '../gfx/types';
+import type { TextLayer } from '../gfx/types';
 import { el } from './page';
 import { st } from './state';
 import { buildStage } from './canvas';
@@ -10,7 +10,7 @@ import { wrapOf } from './measure';
 import { edit } from './edit';
 
 /** Opens the text box on a text layer (nothing without a wrapper). */
-export function startEdit(layer: Layer): void {
+export function startEdit(layer: TextLayer): void {
   const wrap = wrapOf(layer.id);
   if (!wrap || st.editingId) return;
   st.editingId = layer.id;

@@ -5,7 +5,7 @@ import { GFX, guard } from './engine';
 import { FIT_MIN, FIT_STEPS, bindValue, clockText as clockOf, nextFitSize, nowValue as nowOf, parseShowIf, shownBy, withTyped, wxValue as wxOf } from './bind-values';
 import { crawlText } from './live-logic';
 import { layerOf, stageOf } from './marks';
-import { read } from './model';
+import { get, read } from './model';
 import { fillOf } from './text';
 
 // Last value written into a bound content element (text element, crawl track, logo picture).
@@ -94,7 +94,7 @@ function redraw3d(wrap: HTMLElement, v: string): void {
   const layer = layerOf(wrap);
   const g3d = (globalThis as any).GFX3D;
   if (!box || !layer || !g3d?.loaded || typeof g3d.attach !== 'function') return;
-  guard('3D drawing failed:', () => g3d.attach(box, GFX.fx3dSource({ ...layer, text: v }), stageOf(wrap) ?? document.body));
+  guard('3D drawing failed:', () => g3d.attach(box, GFX.fx3dSource(layer.type === 'text' ? { ...layer, text: v } : layer), stageOf(wrap) ?? document.body));
 }
 
 function applyText(wrap: HTMLElement, content: HTMLElement, path: string): void {
@@ -116,7 +116,7 @@ function applyCrawl(wrap: HTMLElement, content: HTMLElement, path: string): void
   if (written.has(track) && written.get(track) === v) return;
   written.set(track, v);
   const layer = layerOf(wrap);
-  track.textContent = crawlText(v, layer?.sep);
+  track.textContent = crawlText(v, layer && get(layer, 'sep'));
   if (wrap.isConnected) GFX.startCrawl(wrap);
 }
 

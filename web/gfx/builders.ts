@@ -12,7 +12,7 @@
 // element, not yet in the page; `buildLayer` puts it into the layer's wrapper, which carries
 // the position, rotation and opacity. A builder must not throw: `buildLayer` catches and
 // warns, and the layer then shows an empty box. A type without a builder gets an empty box.
-import type { Layer } from './types';
+import type { Layer, LayerOf, LayerType } from './types';
 
 /** What a builder gets besides the record. */
 export interface BuildOpts {
@@ -25,16 +25,22 @@ export interface BuildOpts {
 /** A layer's content element: a box of the page or an SVG drawing. */
 export type Content = HTMLElement | SVGElement;
 
-/** Makes the content element of one layer. */
-export type Builder = (layer: Layer, opts: BuildOpts) => Content;
+/** Makes the content element of one layer of its type. */
+export type Builder<L extends Layer = Layer> = (layer: L, opts: BuildOpts) => Content;
 
-/** Every registered builder by layer type. The table has no prototype, so a type named like one
- *  of an object's own members ("toString", "constructor") finds no builder and draws the empty box. */
-export const builders: Record<string, Builder> = Object.create(null);
+// Every registered builder by layer type. The table has no prototype, so a type named like one
+// of an object's own members ("toString", "constructor") finds no builder and draws the empty box.
+const builders: { [T in LayerType]?: Builder<LayerOf<T>> } = Object.create(null);
 
 /** Registers (or replaces) the builder of one layer type. */
-export function registerBuilder(type: string, fn: Builder): void {
-  builders[type] = fn;
+export function registerBuilder<T extends LayerType>(type: T, fn: Builder<LayerOf<T>>): void {
+  (builders as Record<T, Builder<LayerOf<T>>>)[type] = fn;
+}
+
+/** The builder of a layer's type, taking that layer; undefined for a type without one. */
+export function builderOf(layer: Layer): Builder | undefined {
+  // The table pairs each type with its builder, so the layer found by its type is that builder's kind.
+  return (builders as Record<string, Builder | undefined>)[layer.type];
 }
 
 /** The empty content box of a type that has no builder (yet). */

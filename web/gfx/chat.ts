@@ -8,7 +8,7 @@ import { avatarUrl, chatList, chatNow, chatShown, initialOf, nameColor, rgba } f
 import { num, read } from './model';
 import { colorText } from './paint';
 import { layerEl } from './stage';
-import type { Layer, Scene } from './types';
+import type { ChatLayer, Scene } from './types';
 
 interface ChatBox {
   items: Map<string, HTMLElement>;
@@ -27,7 +27,7 @@ function boxState(box: Element): ChatBox {
 }
 
 /** Makes the content box of a chat layer (filled by `updateChats`). */
-export function buildChat(layer: Layer): HTMLElement {
+export function buildChat(layer: ChatLayer): HTMLElement {
   const box = document.createElement('div');
   box.className = 'gfx-chat';
   const top = layer.stack === 'top';
@@ -88,7 +88,7 @@ function textOf(v: unknown): string {
 }
 
 /** Makes the element of one comment with the layer's look. */
-export function chatItemEl(layer: Layer, comment: any): HTMLElement {
+export function chatItemEl(layer: ChatLayer, comment: any): HTMLElement {
   const look = layer.look === 'plain' || layer.look === 'bar' ? layer.look : 'bubble';
   const names = layer.names === 'line' || layer.names === 'hide' ? layer.names : 'inline';
   const shadow = look === 'plain' || layer.shadow === true;
@@ -182,7 +182,7 @@ function enter(el: HTMLElement, kind: unknown): void {
 }
 
 /** Shows the newest comments of a list (oldest first) in a chat box; new ones enter when `animate`. */
-export function renderChat(box: HTMLElement, layer: Layer, items: any[], animate: boolean): void {
+export function renderChat(box: HTMLElement, layer: ChatLayer, items: any[], animate: boolean): void {
   if (!box || !layer) return;
   const st = boxState(box);
   // One element per `seq`: a repeated comment keeps its newest place.

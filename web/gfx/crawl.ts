@@ -5,7 +5,7 @@ import { familyCss } from './fonts';
 import { crawlPassMs, crawlSpeed, crawlText, rgba } from './live-logic';
 import { num, read } from './model';
 import { colorText } from './paint';
-import type { Layer } from './types';
+import type { CrawlLayer } from './types';
 
 interface Scroll {
   anim: Animation | null;
@@ -16,7 +16,7 @@ interface Scroll {
 const scrolls = new WeakMap<Element, Scroll>();
 
 /** Makes the content box of a crawl layer: label box, viewport and track. */
-export function buildCrawl(layer: Layer): HTMLElement {
+export function buildCrawl(layer: CrawlLayer): HTMLElement {
   const box = document.createElement('div');
   box.className = 'gfx-crawl';
   Object.assign(box.style, {

@@ -1,7 +1,8 @@
 // The one page-global engine object. It is a plain mutable object: pages set flags on it
 // (`GFX.showPlaceholders`) and feature modules replace members (`GFX.setScore = ...`), so every
 // engine module reads members from it at call time instead of keeping its own references.
-import type { Box, Group, Layer, PathNode, Scene } from './types';
+import type { defaults } from './model';
+import type { Box, Fx3d, Group, Layer, PathNode, Scene } from './types';
 import type { AudienceView, ChatComment, ChatFeed, FontEntry, ScoreView, WeatherView } from './views';
 
 /** Options of `build`. */
@@ -34,10 +35,10 @@ export interface Gfx {
   W: number;
   H: number;
   uid(): string;
-  defaults(type: string): Layer;
+  defaults: typeof defaults;
   isSized(type: string): boolean;
   fx3dOn(layer: Layer): boolean;
-  FX3D: Record<string, any>;
+  FX3D: Required<Fx3d>;
   loadFonts(list?: FontEntry[] | null): Promise<void>;
   fontFiles: Record<string, { weight: string | number; url: string }[]>;
 

@@ -60,7 +60,7 @@ export function fx3dBox(layer: Layer, stage: HTMLElement): HTMLElement {
     queueMicrotask(() => {
       const flat = box.parentElement?.querySelector('.gfx-text');
       const text = flat ? flat.textContent ?? '' : String(read(layer, 'text') ?? '');
-      attach3D(box, () => GFX.fx3dSource({ ...layer, text }), stage);
+      attach3D(box, () => GFX.fx3dSource(layer.type === 'text' ? { ...layer, text } : layer), stage);
     });
   } else {
     attach3D(box, () => GFX.fx3dSource(layer), stage);

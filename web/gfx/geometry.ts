@@ -1,6 +1,9 @@
 // Path data and outlines of the vector layers. Pure: no page access, so it is tested in Node.
 import { num, numNz, read } from './model';
-import type { Layer, PathNode } from './types';
+import type { DrawLayer, LayerCommon, Paint, PathNode, PenLayer, ShapeLayer } from './types';
+
+/** The keys a shape's outline is made of (any layer's box reads as a rectangle). */
+export type ShapeOutline = Pick<ShapeLayer, 'w' | 'h' | 'kind' | 'points' | 'radius' | 'flipX' | 'flipY'>;
 
 /** A number as short path data text (at most three decimals, no trailing zeros, no "-0"). */
 export function f2(n: number): string {
@@ -9,12 +12,12 @@ export function f2(n: number): string {
   return String(r === 0 ? 0 : r);
 }
 
-function sizeOf(layer: Layer, fw: number, fh: number): { w: number; h: number } {
+function sizeOf(layer: Pick<LayerCommon, 'w' | 'h'>, fw: number, fh: number): { w: number; h: number } {
   return { w: num(layer?.w, fw), h: num(layer?.h, fh) };
 }
 
 /** Path data of a draw layer's stroke, by its `shape`. */
-export function drawPath(layer: Layer): string {
+export function drawPath(layer: DrawLayer): string {
   const { w, h } = sizeOf(layer, 600, 80);
   const sw = numNz(layer?.strokeW, 8);
   const p = sw / 2 + 2;
@@ -35,7 +38,7 @@ export function drawPath(layer: Layer): string {
 }
 
 /** The dash pattern of a stroke: "1" for a draw-on, else from `dash` and the stroke width; '' for none. */
-export function dashFor(layer: Layer, drawOn: boolean, strokeW?: number): string {
+export function dashFor(layer: Paint, drawOn: boolean, strokeW?: number): string {
   if (drawOn) return '1';
   const sw = strokeW ?? numNz(layer?.strokeW, 1);
   if (layer?.dash === 'dashed') return `${f2(3 * sw)} ${f2(2 * sw)}`;
@@ -44,7 +47,7 @@ export function dashFor(layer: Layer, drawOn: boolean, strokeW?: number): string
 }
 
 /** The two ends of a line shape's line, inset by m from the box's corners. */
-export function lineEnds(layer: Layer, m: number): { x1: number; y1: number; x2: number; y2: number } {
+export function lineEnds(layer: ShapeOutline, m: number): { x1: number; y1: number; x2: number; y2: number } {
   const { w, h } = sizeOf(layer, 360, 220);
   let x1 = m;
   let x2 = w - m;
@@ -65,7 +68,7 @@ export function headPath(tip: { x: number; y: number }, angle: number, size: num
 }
 
 /** Path data of a pen layer's drawn points (smoothed through the midpoints). */
-export function penPath(layer: Layer): string {
+export function penPath(layer: PenLayer): string {
   const { w, h } = sizeOf(layer, 200, 100);
   const given = read(layer, 'pts');
   const raw = Array.isArray(given) ? given : [];
@@ -142,13 +145,13 @@ export function starPoints(points: unknown): number {
 }
 
 const KINDS = new Set(['rect', 'ellipse', 'triangle', 'diamond', 'star', 'arrow', 'chevron', 'line']);
-function kindOf(layer: Layer): string {
+function kindOf(layer: ShapeOutline): string {
   const k = layer?.kind;
   return typeof k === 'string' && KINDS.has(k) ? k : 'rect';
 }
 
 /** A shape's outline as path nodes in 0 to 1 of its box, ready to become a path layer. */
-export function shapeNodes(layer: Layer): { closed: boolean; nodes: PathNode[] } {
+export function shapeNodes(layer: ShapeOutline): { closed: boolean; nodes: PathNode[] } {
   const w = Math.max(1, num(layer?.w, 360));
   const h = Math.max(1, num(layer?.h, 220));
   const at = (x: number, y: number): PathNode => ({ x: x / w, y: y / h, ix: x / w, iy: y / h, ox: x / w, oy: y / h });
@@ -196,7 +199,7 @@ export function shapeNodes(layer: Layer): { closed: boolean; nodes: PathNode[] }
 }
 
 /** A shape's closed outline as path data, laid into its box inset by p on every side. */
-export function shapePath(layer: Layer, p: number): string {
+export function shapePath(layer: ShapeOutline, p: number): string {
   const w = Math.max(1, num(layer?.w, 360));
   const h = Math.max(1, num(layer?.h, 220));
   const iw = Math.max(0, w - 2 * p);
@@ -204,7 +207,7 @@ export function shapePath(layer: Layer, p: number): string {
   const kind = kindOf(layer);
   // The outline comes from the same nodes as `shapeNodes`, scaled into the inset rectangle. The
   // corner radius keeps its size in pixels (only the rectangle shrinks), kept within the inset box.
-  const inner: Layer = { ...layer, kind: kind === 'line' ? 'rect' : kind, w: Math.max(1, iw), h: Math.max(1, ih) };
+  const inner = { ...layer, kind: kind === 'line' ? 'rect' : kind, w: Math.max(1, iw), h: Math.max(1, ih) };
   const { nodes } = shapeNodes(inner);
   const moved = nodes.map((n) => ({
     x: (n.x * inner.w + p) / w,

@@ -10,12 +10,13 @@ export function groupsOf(layers: Layer[] | null | undefined): { groups: Record<s
   const order: string[] = [];
   const byId = new Map<string, GroupEntry>();
   for (const l of Array.isArray(layers) ? layers : []) {
-    const raw = l?.grp?.id;
-    if (raw === undefined || raw === null || raw === '') continue;
+    const grp = l?.grp;
+    const raw = grp?.id;
+    if (!grp || raw === undefined || raw === null || raw === '') continue;
     const id = String(raw);
     let g = byId.get(id);
     if (!g) {
-      g = { id, g: l.grp, ids: [] };
+      g = { id, g: grp, ids: [] };
       byId.set(id, g);
       groups[id] = g;
       order.push(id);

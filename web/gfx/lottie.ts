@@ -2,7 +2,7 @@
 import { registerBuilder } from './builders';
 import { setLottie, stageState } from './marks';
 import { num, read } from './model';
-import type { Layer } from './types';
+import type { LottieLayer } from './types';
 
 interface Live {
   box: HTMLElement;
@@ -68,7 +68,7 @@ export async function readAnimation(src: string): Promise<Record<string, unknown
 }
 
 /** Makes a Lottie layer's box and starts loading its animation; without the player the box stays empty. */
-export function buildLottie(layer: Layer, stage: HTMLElement, hidden: boolean): HTMLElement {
+export function buildLottie(layer: LottieLayer, stage: HTMLElement, hidden: boolean): HTMLElement {
   const box = document.createElement('div');
   box.style.width = `${num(read(layer, 'w'), 300)}px`;
   box.style.height = `${num(read(layer, 'h'), 300)}px`;

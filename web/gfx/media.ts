@@ -2,7 +2,7 @@
 import { registerBuilder } from './builders';
 import { GFX } from './engine';
 import { num, read } from './model';
-import type { Layer } from './types';
+import type { MediaLayer } from './types';
 
 /** Whether an address plays as a video: every video kind the server takes in, in any case, with or without a query. */
 export function isVideo(url: unknown): boolean {
@@ -12,12 +12,12 @@ export function isVideo(url: unknown): boolean {
 const FITS = ['contain', 'cover', 'fill'];
 
 /** The scaling of a layer's picture or video in its box ("contain" unless it names another). */
-export function fitOf(layer: Layer): string {
+export function fitOf(layer: MediaLayer): string {
   const f = layer?.fit;
-  return FITS.includes(f) ? f : 'contain';
+  return typeof f === 'string' && FITS.includes(f) ? f : 'contain';
 }
 
-function sizeBox(layer: Layer): HTMLElement {
+function sizeBox(layer: MediaLayer): HTMLElement {
   const box = document.createElement('div');
   box.style.width = `${num(read(layer, 'w'), 480)}px`;
   box.style.height = `${num(read(layer, 'h'), 270)}px`;
@@ -49,7 +49,7 @@ function centredText(box: HTMLElement, text: string, size: number, alpha: number
 }
 
 /** Makes the content of a media layer: a picture, a video (started by the entrance), a logo or a "no media" box. */
-export function buildMedia(layer: Layer): HTMLElement {
+export function buildMedia(layer: MediaLayer): HTMLElement {
   const box = sizeBox(layer);
   const fit = fitOf(layer);
   if (layer.bind) {

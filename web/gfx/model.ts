@@ -1,12 +1,12 @@
 // Layer records and their defaults, layer ids and the small readers every builder uses.
 // Pure: no page access, so it runs in Node too.
-import type { Anim, Layer } from './types';
+import type { Anim, Fx3d, Layer, LayerCommon, LayerKey, LayerOf, LayerType, LayerValue, Paint, PathNode, Scene } from './types';
 
 export const W = 1920;
 export const H = 1080;
 
 /** The twelve layer types. */
-export const TYPES = ['text', 'box', 'draw', 'shape', 'pen', 'path', 'chat', 'crawl', 'widget', 'media', 'lottie', 'three'];
+export const TYPES: readonly LayerType[] = ['text', 'box', 'draw', 'shape', 'pen', 'path', 'chat', 'crawl', 'widget', 'media', 'lottie', 'three'];
 
 /** Animation defaults of a layer. */
 export const ANIM_DEFAULTS: Required<Anim> = { in: 'fade', out: 'fade', dur: 0.6, delay: 0, stagger: 0.04, outDur: 0.4, ease: 'smooth' };
@@ -15,21 +15,29 @@ export const ANIM_DEFAULTS: Required<Anim> = { in: 'fade', out: 'fade', dur: 0.6
 export const GROUP_ANIM_DEFAULTS = { in: 'none', out: 'none', dur: 0.6, delay: 0, outDur: 0.4, ease: 'smooth' };
 
 /** The default 3D effect record. */
-export const FX3D: Record<string, any> = {
+export const FX3D: Required<Fx3d> = {
   on: false, depth: 0.3, bevel: true, bevelSize: 0.4, sideColor: '', shine: 0.5, metal: false,
   light: 35, tiltX: -10, tiltY: 22, spin: 'none', speed: 40, quality: 'high',
 };
 
-const PAINT = {
+const PAINT: Required<Paint> = {
   fill: 'solid', color: '#ff4f9a', gradA: '#ff4f9a', gradB: '#5b8def', gradAngle: 90,
   strokeW: 0, strokeColor: '#ffffff', dash: 'solid', opacity: 1,
   shadowOn: false, shadowBlur: 10, shadowY: 6, shadowColor: 'rgba(0,0,0,0.65)',
   glowOn: false, glowBlur: 14, glowColor: '#ff4f9a',
 };
 
-// Per type: the keys after id, type, x and y, and what its anim changes.
-type Spec = { keys: () => Record<string, any>; anim?: Partial<Anim> };
-const SPECS: Record<string, Spec> = {
+// Keys that no type's defaults write, or that every type shares and a type's defaults may set.
+type Undefaulted = 'id' | 'type' | 'x' | 'y' | 'name' | 'w' | 'h' | 'rot' | 'hidden' | 'locked' | 'anim' | 'grp' | 'field' | 'bind' | 'bindColor' | 'showIf' | 'showDefault' | 'fx3d' | 'cue' | 'boxW';
+// Per type: the keys after id, type, x and y, and what its anim changes. The keys are every key
+// of the type's record (types.ts) with a value of its kind, so the table and the records cannot drift.
+type SpecKeys<L extends Layer> = Required<Omit<L, Undefaulted>> & Pick<L, 'name' | 'x' | 'y' | 'w' | 'h'>;
+type Spec<L extends Layer> = { keys: () => SpecKeys<L>; anim?: Partial<Anim> };
+
+/** A fresh record of a type as `defaults` makes it: every key of the type's defaults is there. */
+export type Fresh<T extends LayerType> = LayerOf<T> &
+  SpecKeys<LayerOf<T>> & { x: number; y: number; name: string; anim: Required<Anim> } & (T extends 'text' ? unknown : { w: number; h: number });
+const SPECS: { [T in LayerType]: Spec<LayerOf<T>> } = {
   text: {
     keys: () => ({
       name: 'Text', text: 'New text', font: 'Barlow Condensed', size: 96, weight: 700, color: '#ffffff', ls: 0, lh: 1.1, align: 'left',
@@ -49,7 +57,7 @@ const SPECS: Record<string, Spec> = {
     anim: { in: 'draw', dur: 0.9 },
   },
   path: {
-    keys: () => ({ name: 'Path', w: 200, h: 200, ...PAINT, fill: 'none', strokeW: 6, strokeColor: '#ffffff', nodes: [], closed: false }),
+    keys: () => ({ name: 'Path', w: 200, h: 200, ...PAINT, fill: 'none', strokeW: 6, strokeColor: '#ffffff', nodes: [] as PathNode[], closed: false }),
     anim: { in: 'draw', dur: 0.9 },
   },
   chat: {
@@ -97,12 +105,36 @@ export function uid(): string {
   return s;
 }
 
+/** Whether a value names one of the twelve layer types. */
+export function isLayerType(t: unknown): t is LayerType {
+  return typeof t === 'string' && (TYPES as readonly string[]).includes(t);
+}
+
 /** A fresh layer record of a type with every default; nothing nested is shared. */
+export function defaults<T extends LayerType>(type: T): Fresh<T>;
+export function defaults(type: string): Layer;
 export function defaults(type: string): Layer {
-  const base: Layer = { id: uid(), type: String(type), x: 160, y: 160 };
-  const spec = Object.prototype.hasOwnProperty.call(SPECS, type) ? SPECS[type] : undefined;
-  if (!spec) return base;
-  return { ...base, ...spec.keys(), anim: { ...ANIM_DEFAULTS, ...spec.anim } };
+  const base = untyped({ id: uid(), type: String(type), x: 160, y: 160 });
+  if (!isLayerType(type)) return base;
+  const spec: Spec<Layer> = SPECS[type];
+  return { ...base, ...spec.keys(), anim: { ...ANIM_DEFAULTS, ...spec.anim } } as Layer;
+}
+
+/** A record whose type may be none of the twelve: it keeps only common keys, and the stage draws it as the empty box. */
+export function untyped(keys: LayerCommon & { type: string }): Layer {
+  return keys as Layer;
+}
+
+/** The layer when it is of the given type, else null. */
+export function ofType<T extends LayerType>(layer: Layer | null | undefined, type: T): LayerOf<T> | null {
+  return layer?.type === type ? (layer as LayerOf<T>) : null;
+}
+
+/** The same record as a layer of another type (its keys are the caller's to fit to the type). */
+export function retype<T extends LayerType>(layer: Layer, type: T): LayerOf<T> {
+  const l = layer as LayerOf<T>;
+  l.type = type;
+  return l;
 }
 
 // One read-only record of defaults per type, for reading missing keys without making records.
@@ -111,16 +143,51 @@ function defaultsOf(type: string): Layer {
   return (CACHED[type] ??= defaults(type));
 }
 
+// A layer's keys by name. Records are plain JSON objects, so any key may be asked of any type;
+// a type that lacks it answers undefined.
+const keysOf = (layer: Layer) => layer as unknown as Record<string, unknown>;
+
+/** A key of a layer as stored (undefined when missing), for code that handles keys by name. */
+export function get<K extends LayerKey>(layer: Layer, key: K): LayerValue<K> | undefined {
+  return keysOf(layer)?.[key] as LayerValue<K> | undefined;
+}
+
 /** A key of a layer, or its type's default when the key is missing. */
-export function read(layer: Layer, key: string): any {
-  const v = layer?.[key];
+export function read<K extends LayerKey>(layer: Layer, key: K): LayerValue<K> | undefined {
+  const v = get(layer, key);
   if (v !== undefined && v !== null) return v;
-  return defaultsOf(layer?.type)[key];
+  return get(defaultsOf(layer?.type), key);
+}
+
+/** Writes a key of a layer by name (the inspector's fields, tools that copy paint); undefined removes it. */
+export function setKey<K extends LayerKey>(layer: Layer, key: K, value: LayerValue<K> | undefined): void {
+  if (value === undefined) delete keysOf(layer)[key];
+  else keysOf(layer)[key] = value;
+}
+
+/**
+ * An outside value (a server answer, a design file, pasted text, a template) as a layer record:
+ * the object itself, or null for anything but an object. Its keys are not checked one by one,
+ * since every reader takes a missing value or one of another kind as its default.
+ */
+export function toLayer(v: unknown): Layer | null {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Layer) : null;
+}
+
+/**
+ * An outside value as a scene: a copy whose `layers`, when it is a list, keeps the entries that are
+ * records (anything else in place of the list is left out), or null for anything but an object.
+ */
+export function toScene(v: unknown): Scene | null {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
+  const { layers, ...rest } = v as Scene & { layers?: unknown };
+  if (!Array.isArray(layers)) return rest;
+  return { ...rest, layers: layers.map(toLayer).filter((l): l is Layer => l !== null) };
 }
 
 /** Whether a type has a `w` by `h` box (every known type but text). */
 export function isSized(type: string): boolean {
-  return type !== 'text' && TYPES.includes(type);
+  return type !== 'text' && isLayerType(type);
 }
 
 /** Whether a layer shows the 3D effect. */

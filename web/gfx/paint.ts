@@ -1,10 +1,10 @@
 // Fill and filter texts of text and vector layers. Pure: no page access.
 import { num } from './model';
-import type { Layer } from './types';
+import type { Paint } from './types';
 import { cssString } from './fonts';
 
 /** The fill of a text element (a gradient or a picture), or '' for none. */
-export function fillCss(layer: Layer): string {
+export function fillCss(layer: Paint & { imageUrl?: string }): string {
   if (layer?.fill === 'gradient') {
     return `linear-gradient(${num(layer.gradAngle, 0)}deg, ${colorText(layer.gradA, '#ff4f9a')}, ${colorText(layer.gradB, '#5b8def')})`;
   }
@@ -15,7 +15,7 @@ export function fillCss(layer: Layer): string {
 }
 
 /** The shadow and glow filter of a layer, or '' for none. */
-export function filterCss(layer: Layer): string {
+export function filterCss(layer: Paint): string {
   const parts: string[] = [];
   if (layer?.shadowOn) {
     parts.push(`drop-shadow(0px ${num(layer.shadowY, 0)}px ${num(layer.shadowBlur, 0)}px ${colorText(layer.shadowColor, 'rgba(0,0,0,0.65)')})`);

@@ -1,5 +1,5 @@
 // Stage build: layer wrappers, group boxes and the element lookups the pages rely on.
-import { builders, emptyBox } from './builders';
+import { builderOf, emptyBox } from './builders';
 import { GFX, guard, type BuildOptions } from './engine';
 import { makeGroupBox } from './groups';
 import { fx3dOn, num, read } from './model';
@@ -40,7 +40,7 @@ export function buildLayer(layer: Layer, stage: HTMLElement, hidden = false): HT
   if (num(layer?.rot, 0) !== 0) applyRot(wrap, layer.rot);
   if (!layer || typeof layer !== 'object') return wrap;
 
-  const make = builders[layer.type];
+  const make = builderOf(layer);
   const content = (make && guard(`Layer ${String(layer.id)} could not be drawn:`, () => make(layer, { stage, hidden }))) || emptyBox(layer);
   wrap.appendChild(content);
 

@@ -3,13 +3,13 @@ import { registerBuilder } from './builders';
 import { familyCss } from './fonts';
 import { fx3dOn, num, numNz, read } from './model';
 import { filterCss, fillCss, colorText } from './paint';
-import type { Layer } from './types';
+import type { TextLayer } from './types';
 
 // Fill kept on a text element for the letter fill step.
 const keptFill = new WeakMap<Element, string>();
 
 /** Whether a text layer's words are split into letter spans (only where a letter animation needs them). */
-export function needsSplit(layer: Layer): boolean {
+export function needsSplit(layer: TextLayer): boolean {
   if (!layer || layer.type !== 'text' || layer.bind || fx3dOn(layer)) return false;
   const a = layer.anim && typeof layer.anim === 'object' ? layer.anim : {};
   const ein = a.in ?? 'fade';
@@ -18,14 +18,14 @@ export function needsSplit(layer: Layer): boolean {
 }
 
 /** The words of a text layer as one text. */
-function wordsOf(layer: Layer): string {
+function wordsOf(layer: TextLayer): string {
   const t = layer?.text;
   if (t === undefined || t === null) return read(layer, 'text') ?? '';
   return String(t);
 }
 
 /** Makes the content element of a text layer; every text goes in as text nodes, never markup. */
-export function buildText(layer: Layer): HTMLElement {
+export function buildText(layer: TextLayer): HTMLElement {
   const el = document.createElement('div');
   el.className = 'gfx-text';
   const s = el.style;

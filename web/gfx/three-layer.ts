@@ -3,10 +3,10 @@ import { registerBuilder } from './builders';
 import { GFX } from './engine';
 import { num, read } from './model';
 import { attach3D } from './need3d';
-import type { Layer } from './types';
+import type { ThreeLayer } from './types';
 
 /** Makes a `three` layer's box and hands it to the 3D module (loading the module when needed). */
-export function buildThree(layer: Layer, stage: HTMLElement): HTMLElement {
+export function buildThree(layer: ThreeLayer, stage: HTMLElement): HTMLElement {
   const box = document.createElement('div');
   box.className = 'gfx-three';
   Object.assign(box.style, {

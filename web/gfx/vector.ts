@@ -5,7 +5,7 @@ import { dashFor, drawPath, f2 as f, headPath, lineEnds, pathD, penPath, shapePa
 import { num, numNz, read } from './model';
 import { cssString } from './fonts';
 import { colorText, filterCss } from './paint';
-import type { Layer } from './types';
+import type { BoxLayer, DrawLayer, Layer, Paint, PathLayer, PenLayer, ShapeLayer } from './types';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -22,7 +22,7 @@ function entersDrawing(layer: Layer): boolean {
 }
 
 /** The fill paint of a layer, adding a gradient definition to the drawing when needed; null for none. */
-export function paintDefs(svg: SVGElement, layer: Layer): string | null {
+export function paintDefs(svg: SVGElement, layer: ShapeLayer | PenLayer | PathLayer): string | null {
   const fill = layer?.fill ?? read(layer, 'fill');
   if (fill === 'gradient') {
     const a = (num(layer.gradAngle, 0) * Math.PI) / 180;
@@ -47,7 +47,7 @@ export function paintDefs(svg: SVGElement, layer: Layer): string | null {
 
 
 /** An SVG drawing of the layer's box, painting beyond the box where its content reaches. */
-function drawing(layer: Layer, fw: number, fh: number, effects: boolean): SVGElement {
+function drawing(layer: Layer & Paint, fw: number, fh: number, effects: boolean): SVGElement {
   const w = num(layer?.w, fw);
   const h = num(layer?.h, fh);
   const svg = svgEl('svg', { width: w, height: h, viewBox: `0 0 ${w} ${h}` });
@@ -62,7 +62,7 @@ function drawing(layer: Layer, fw: number, fh: number, effects: boolean): SVGEle
 }
 
 /** Marks a stroke path for a draw-on, or gives it its dash pattern. */
-function markStroke(path: SVGElement, layer: Layer, drawOn: boolean, sw: number): void {
+function markStroke(path: SVGElement, layer: Paint, drawOn: boolean, sw: number): void {
   path.classList.add('gfx-path');
   if (drawOn) {
     path.setAttribute('pathLength', '1');
@@ -76,7 +76,7 @@ function markStroke(path: SVGElement, layer: Layer, drawOn: boolean, sw: number)
 }
 
 /** A box layer: a plain rectangle with a background, corner radius and opacity. */
-export function buildBox(layer: Layer): HTMLElement {
+export function buildBox(layer: BoxLayer): HTMLElement {
   const el = document.createElement('div');
   const s = el.style;
   s.width = `${num(read(layer, 'w'), 600)}px`;
@@ -88,7 +88,7 @@ export function buildBox(layer: Layer): HTMLElement {
 }
 
 /** A draw layer: one stroke that a draw-on draws from its start to its end. */
-export function buildDraw(layer: Layer): SVGElement {
+export function buildDraw(layer: DrawLayer): SVGElement {
   const svg = drawing(layer, 600, 80, false);
   const sw = numNz(layer.strokeW, 8);
   const path = svgEl('path', { d: drawPath(layer), fill: 'none', stroke: colorText(read(layer, 'color'), '#ffffff'), 'stroke-width': sw, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' });
@@ -104,7 +104,7 @@ export function buildDraw(layer: Layer): SVGElement {
 }
 
 /** A shape layer: its outline filled and stroked, or a line with arrow heads. */
-export function buildShape(layer: Layer): SVGElement {
+export function buildShape(layer: ShapeLayer): SVGElement {
   const svg = drawing(layer, 360, 220, true);
   const g = svgEl('g');
   svg.appendChild(g);
@@ -148,7 +148,7 @@ export function buildShape(layer: Layer): SVGElement {
 }
 
 /** A pen layer: one smoothed stroke through its drawn points. */
-export function buildPen(layer: Layer): SVGElement {
+export function buildPen(layer: PenLayer): SVGElement {
   const svg = drawing(layer, 200, 100, true);
   const lw = Math.max(1, numNz(layer.strokeW, 6));
   const path = svgEl('path', {
@@ -161,7 +161,7 @@ export function buildPen(layer: Layer): SVGElement {
 }
 
 /** A path layer: its nodes as one path, filled only when closed. */
-export function buildPathLayer(layer: Layer): SVGElement {
+export function buildPathLayer(layer: PathLayer): SVGElement {
   const svg = drawing(layer, 200, 200, true);
   const w = num(layer.w, 200);
   const h = num(layer.h, 200);

@@ -7,14 +7,14 @@ import { rgba } from './live-logic';
 import { num, read } from './model';
 import { colorText } from './paint';
 import { layerEl } from './stage';
-import type { Layer, Scene } from './types';
+import type { Scene, WidgetLayer } from './types';
 import { widgetLines, widgetSignature, type WLine, type WSpan } from './widget-lines';
 
 // The signature of what each widget box shows now (absent before its first drawing).
 const signatures = new WeakMap<Element, string>();
 
 /** Makes the content box of a widget layer, hidden until it has something to show. */
-export function buildWidget(layer: Layer): HTMLElement {
+export function buildWidget(layer: WidgetLayer): HTMLElement {
   const box = document.createElement('div');
   box.className = 'gfx-widget';
   Object.assign(box.style, {
@@ -105,7 +105,7 @@ function lineEl(line: WLine, accent: string): HTMLElement {
 }
 
 /** The elements of a widget's lines for an audience view, or null when it has nothing to show. */
-export function widgetNodes(layer: Layer, view: any): HTMLElement[] | null {
+export function widgetNodes(layer: WidgetLayer, view: any): HTMLElement[] | null {
   const lines = widgetLines(layer, view);
   if (lines === null) return null;
   const accent = colorText(read(layer, 'accent'), '#FF4F9A');
@@ -125,7 +125,7 @@ function popIn(el: HTMLElement): void {
 }
 
 /** Redraws a widget box from an audience view when what it shows changed. */
-export function renderWidget(box: HTMLElement, layer: Layer, view: any): void {
+export function renderWidget(box: HTMLElement, layer: WidgetLayer, view: any): void {
   if (!box || !layer) return;
   const lines = widgetLines(layer, view);
   const sig = widgetSignature(lines);

@@ -2,6 +2,7 @@
 // one, each diffed by its record so that only what changed is rebuilt.
 import type { Lifetime } from '../common/poll';
 import type { Gfx } from '../gfx/engine';
+import { untyped } from '../gfx/model';
 import type { Layer } from '../gfx/types';
 import type { ChatFeed } from '../gfx/views';
 
@@ -74,7 +75,7 @@ export class TopStage {
       const id = el.dataset.id ?? '';
       if (wanted.has(id) || this.leaving.has(el)) continue;
       this.leaving.add(el);
-      const rec: Layer = this.last.get(id) ?? { id, type: '', anim: {} };
+      const rec: Layer = this.last.get(id) ?? untyped({ id, type: '', anim: {} });
       g.playOut(this.stage, { layers: [rec] });
       const outDur = Number(rec.anim?.outDur) || 0.4;
       this.life.after(outDur * 1000 + 150, () => {

@@ -75,7 +75,7 @@ export const failureText = (name: string, error: string): string => name + ' (' 
 
 // ---- checking outside layers ----------------------------------------------------------------
 
-const GEOM = ['x', 'y', 'w', 'h'];
+const GEOM = ['x', 'y', 'w', 'h'] as const;
 
 /** A layer record that may join the scene: a pastable record whose position and size are numbers (or missing). */
 function usable(v: unknown): v is Layer {
@@ -156,7 +156,7 @@ export function freshIds(layers: Layer[], newId: () => string): Layer[] {
     if (l.grp && typeof l.grp === 'object' && l.grp.id !== undefined && l.grp.id !== null && l.grp.id !== '') {
       const old = String(l.grp.id);
       if (!gids.has(old)) gids.set(old, 'g' + newId());
-      l.grp.id = gids.get(old);
+      l.grp.id = gids.get(old)!;
     }
     return l;
   });

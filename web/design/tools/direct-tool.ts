@@ -2,8 +2,8 @@
 // or freehand drawing would be as a path), dragged in the layer's own unrotated frame; a shape
 // becomes a path at the first press on one of its points. Delete removes the chosen point and a
 // double-click switches a point between smooth and corner. Also "Make editable path".
-import { read } from '../../gfx/model';
-import type { Layer } from '../../gfx/types';
+import { ofType, read } from '../../gfx/model';
+import type { Layer, PathLayer } from '../../gfx/types';
 import { status } from '../page';
 import { byId, draw, sel, setSel, st } from '../state';
 import { capture, layerAt, rebuildLayers, renderStage } from '../canvas';
@@ -70,7 +70,7 @@ function isDouble(ev: PointerEvent, id: string, idx: number): boolean {
 }
 
 /** A double-click on an anchor of the selected path: smooth becomes corner and corner smooth. */
-function toggleAt(l: Layer, idx: number): void {
+function toggleAt(l: PathLayer, idx: number): void {
   const r = toggleSmooth(absNodes(l), idx);
   edit(() => refit(l, r.abs), ['stage']);
   status(r.smooth ? 'Smooth point' : 'Corner point');
@@ -95,6 +95,7 @@ function directDown(ev: PointerEvent): void {
       draw('layers');
       renderInspector();
     }
+    if (l.type !== 'path') return;
     choose(l, hit.idx);
     st.drag = { mode: 'anchor', id: l.id, idx: hit.idx, part: hit.part as Part, sx: ev.clientX, sy: ev.clientY, abs: absNodes(l), box: boxOf(l), alt: ev.altKey, moved: false, converted, raf: 0 };
     capture(ev);
@@ -112,7 +113,7 @@ function directDown(ev: PointerEvent): void {
 registerMode('anchor', {
   move(ev) {
     const d = st.drag!;
-    const l = byId(d.id);
+    const l = ofType(byId(d.id), 'path');
     if (!l) return;
     const v = turnVec((ev.clientX - d.sx) / st.scale, (ev.clientY - d.sy) / st.scale, -(Number(l.rot) || 0));
     if (!d.moved && Math.abs(v.x) + Math.abs(v.y) <= 0.5) return;
@@ -121,7 +122,7 @@ registerMode('anchor', {
     if (d.raf) return;
     d.raf = requestAnimationFrame(() => {
       d.raf = 0;
-      const l = byId(d.id);
+      const l = ofType(byId(d.id), 'path');
       if (st.drag !== d || !l) return;
       rebuildLayers([d.id]);
       if (!movePathUI(onScreen(l, absNodes(l)), !!l.closed, null)) drawSelection();
@@ -156,7 +157,7 @@ registerTool({
 function deleteAnchor(): boolean {
   const l = sel();
   const idx = chosen(l);
-  if (!l || idx < 0) return false;
+  if (!l || l.type !== 'path' || idx < 0) return false;
   const abs = absNodes(l);
   const r = removePoint(abs, !!l.closed, idx);
   if (!r.ok) {

@@ -1,8 +1,8 @@
 // The drawing tools' arithmetic: the records that the shape and line tools make, the box that a
 // drag or a plain click gives them (Shift for squares, circles and 45-degree lines), the freehand
 // fit of the Pencil, and the Eyedropper's copy of one layer's look. Pure.
-import { defaults, read } from '../../gfx/model';
-import type { Layer } from '../../gfx/types';
+import { defaults, get, read, setKey, type Fresh } from '../../gfx/model';
+import type { Layer, LayerKey, PenLayer } from '../../gfx/types';
 import { round } from '../round';
 import { roundTo } from './path-model';
 
@@ -26,7 +26,7 @@ export const CLICK_SLOP = 3;
 export const PEN_STEP = 3;
 
 /** The new shape layer of a tool, 4 x 4 at the (rounded) press point. */
-export function newShape(tool: string, px: number, py: number, fresh: (type: string) => Layer = defaults): Layer {
+export function newShape(tool: string, px: number, py: number, fresh: typeof defaults = defaults): Fresh<'shape'> {
   const l = fresh('shape');
   l.kind = tool === 'linearrow' ? 'line' : tool;
   l.name = TOOL_NAMES[tool] ?? 'Shape';
@@ -109,7 +109,7 @@ export function addRaw(raw: [number, number][], x: number, y: number): boolean {
  * (at least 1 x 1), rounded to whole pixels; the points as fractions of the unrounded box, each
  * to 0.001.
  */
-export function fitPen(l: Layer, raw: [number, number][]): void {
+export function fitPen(l: PenLayer, raw: [number, number][]): void {
   if (raw.length === 0) return;
   let x1 = Infinity;
   let y1 = Infinity;
@@ -133,15 +133,15 @@ export function fitPen(l: Layer, raw: [number, number][]): void {
 // ---- the Eyedropper ------------------------------------------------------------------------
 
 /** The look keys that the Eyedropper copies. */
-export const LOOK_KEYS = [
+export const LOOK_KEYS: readonly LayerKey[] = [
   'fill', 'color', 'gradA', 'gradB', 'gradAngle', 'imageUrl', 'strokeW', 'strokeColor', 'dash', 'opacity',
   'shadowOn', 'shadowBlur', 'shadowY', 'shadowColor', 'glowOn', 'glowBlur', 'glowColor', 'fx3d',
 ];
 /** The type keys copied from text to text. */
-export const TEXT_KEYS = ['font', 'size', 'weight', 'ls', 'lh'];
+export const TEXT_KEYS: readonly LayerKey[] = ['font', 'size', 'weight', 'ls', 'lh'];
 
 const copyOf = <T>(v: T): T => (v !== null && typeof v === 'object' ? JSON.parse(JSON.stringify(v)) : v);
-const has = (l: Layer, k: string) => Object.prototype.hasOwnProperty.call(l, k) && l[k] !== undefined;
+const has = (l: Layer, k: LayerKey) => Object.prototype.hasOwnProperty.call(l, k) && get(l, k) !== undefined;
 
 /**
  * Copies the source's look onto a target: each look key the source has (deep copies), except
@@ -151,11 +151,11 @@ const has = (l: Layer, k: string) => Object.prototype.hasOwnProperty.call(l, k) 
 export function copyLook(src: Layer, target: Layer): void {
   for (const k of LOOK_KEYS) {
     if (!has(src, k)) continue;
-    if (k === 'fill' && target.type === 'text' && src.fill === 'none') continue;
-    target[k] = copyOf(src[k]);
+    if (k === 'fill' && target.type === 'text' && get(src, 'fill') === 'none') continue;
+    setKey(target, k, copyOf(get(src, k)));
   }
-  if (src.type === 'text' && target.type === 'text') for (const k of TEXT_KEYS) if (has(src, k)) target[k] = copyOf(src[k]);
-  if (target.type === 'box' && has(src, 'color')) target.color = src.fill === 'gradient' ? read(src, 'gradA') : src.color;
+  if (src.type === 'text' && target.type === 'text') for (const k of TEXT_KEYS) if (has(src, k)) setKey(target, k, copyOf(get(src, k)));
+  if (target.type === 'box' && has(src, 'color')) target.color = get(src, 'fill') === 'gradient' ? read(src, 'gradA') : get(src, 'color');
 }
 
 /** The Eyedropper's status line after copying. */

@@ -2,7 +2,7 @@
 // Eyedropper, and what choosing a drawing tool does to the selection. A drawing rebuilds only
 // its own layer, at most once per animation frame, so it follows the pointer on a busy scene;
 // the release redraws everything and saves once.
-import { read } from '../../gfx/model';
+import { ofType, read } from '../../gfx/model';
 import type { Layer } from '../../gfx/types';
 import { GFX, dom, status } from '../page';
 import { round } from '../round';
@@ -91,7 +91,8 @@ registerMode('create', {
     const p = stagePoint(ev);
     if (d.kind === 'pen') {
       if (!addRaw(d.raw, p.x, p.y)) return;
-      fitPen(l, d.raw);
+      const pen = ofType(l, 'pen');
+      if (pen) fitPen(pen, d.raw);
     } else {
       const dx = p.x - d.sx;
       const dy = p.y - d.sy;

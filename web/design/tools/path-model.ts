@@ -4,8 +4,8 @@
 // handle drags, deleting a point, smooth and corner). Pure: the engine's outline of a shape comes
 // in from geometry.ts, which has no page access either.
 import { shapeNodes } from '../../gfx/geometry';
-import { num, numNz, read } from '../../gfx/model';
-import type { Layer, PathNode } from '../../gfx/types';
+import { num, numNz, read, retype, setKey } from '../../gfx/model';
+import type { Layer, PathLayer, PathNode } from '../../gfx/types';
 
 /** A path node in stage pixels: anchor, incoming and outgoing handle. */
 export interface AbsNode {
@@ -60,7 +60,7 @@ export function turnVec(dx: number, dy: number, deg: number): Pt {
 }
 
 /** A path layer's nodes in stage pixels; a missing handle lies on its anchor. */
-export function absNodes(l: Layer): AbsNode[] {
+export function absNodes(l: PathLayer): AbsNode[] {
   const { x, y, w, h } = boxOf(l);
   const list = Array.isArray(l.nodes) ? (l.nodes as PathNode[]) : [];
   return list
@@ -92,7 +92,7 @@ export function nodesBox(abs: AbsNode[]): { x: number; y: number; w: number; h: 
  * Refits a path layer's box around absolute nodes (to 0.1) and stores them as fractions of it
  * (to 0.0001), so the nodes stay where they are on the stage.
  */
-export function setAbsNodes(l: Layer, abs: AbsNode[]): void {
+export function setAbsNodes(l: PathLayer, abs: AbsNode[]): void {
   if (abs.length === 0) {
     l.nodes = [];
     return;
@@ -133,7 +133,7 @@ export function keepOnScreen(abs: AbsNode[], before: { x: number; y: number; w: 
 }
 
 /** Refits a path around new nodes, keeping a rotated path's untouched points in place on screen. */
-export function refit(l: Layer, abs: AbsNode[], before: { x: number; y: number; w: number; h: number } = boxOf(l)): void {
+export function refit(l: PathLayer, abs: AbsNode[], before: { x: number; y: number; w: number; h: number } = boxOf(l)): void {
   setAbsNodes(l, keepOnScreen(abs, before, num(l.rot, 0)));
 }
 
@@ -183,9 +183,9 @@ export function pathOf(l: Layer): { abs: AbsNode[]; closed: boolean } | null {
   return { abs, closed: out.closed };
 }
 
-const SHAPE_ONLY = ['kind', 'radius', 'points', 'head', 'flipX', 'flipY'];
+const SHAPE_ONLY = ['kind', 'radius', 'points', 'head', 'flipX', 'flipY'] as const;
 /** The paint a path reads, written out from what the shape or drawing showed (the types' defaults differ). */
-const PAINT = ['fill', 'color', 'gradA', 'gradB', 'gradAngle', 'strokeW', 'strokeColor', 'dash', 'opacity', 'shadowOn', 'shadowBlur', 'shadowY', 'shadowColor', 'glowOn', 'glowBlur', 'glowColor'];
+const PAINT = ['fill', 'color', 'gradA', 'gradB', 'gradAngle', 'strokeW', 'strokeColor', 'dash', 'opacity', 'shadowOn', 'shadowBlur', 'shadowY', 'shadowColor', 'glowOn', 'glowBlur', 'glowColor'] as const;
 
 /**
  * Turns a shape or freehand layer into a path layer in place (true); a path stays as it is
@@ -194,13 +194,13 @@ const PAINT = ['fill', 'color', 'gradA', 'gradB', 'gradAngle', 'strokeW', 'strok
 export function toPath(l: Layer): boolean {
   if (l.type === 'path') return true;
   const made = pathOf(l);
-  if (!made) return false;
+  if (!made || (l.type !== 'shape' && l.type !== 'pen')) return false;
   const before = boxOf(l);
   // The stroke as the old type drew it: a line and a freehand stroke are never thinner than 1 px
   // and read a missing or zero width as 6; a shape without a width has no outline.
   const wasLine = l.type === 'shape' && read(l, 'kind') === 'line';
   const strokeW = l.type === 'pen' || wasLine ? Math.max(1, numNz(l.strokeW, 6)) : num(l.strokeW, 0);
-  for (const k of PAINT) if (l[k] === undefined || l[k] === null) l[k] = read(l, k);
+  for (const k of PAINT) if (l[k] === undefined || l[k] === null) setKey(l, k, read(l, k));
   l.strokeW = strokeW;
   if (l.type === 'shape') {
     for (const k of SHAPE_ONLY) delete l[k];
@@ -209,9 +209,9 @@ export function toPath(l: Layer): boolean {
     delete l.pts;
     l.fill = 'none';
   }
-  l.type = 'path';
-  l.closed = made.closed;
-  refit(l, made.abs, before);
+  const path = retype(l, 'path');
+  path.closed = made.closed;
+  refit(path, made.abs, before);
   return true;
 }
 

@@ -1,8 +1,8 @@
 // The Pen: each press adds a corner point, a drag pulls mirrored handles out of it, a press near
 // the first point closes the path, and Enter, Escape, another tool or a right-click finish it.
 // The path's layer is in the scene from the first press and is saved when the path is finished.
-import { read } from '../../gfx/model';
-import type { Layer } from '../../gfx/types';
+import { ofType, read } from '../../gfx/model';
+import type { PathLayer } from '../../gfx/types';
 import { GFX, status } from '../page';
 import { byId, setSel, st } from '../state';
 import { capture, rebuildLayers } from '../canvas';
@@ -21,8 +21,8 @@ export const PATH_DONE = 'Path finished. Keep clicking to start another, or pres
 let live: { x: number; y: number } | null = null;
 
 /** The layer of the path in progress, or null. */
-export function penLayer(): Layer | null {
-  return st.penDraft ? byId(st.penDraft.id) : null;
+export function penLayer(): PathLayer | null {
+  return st.penDraft ? ofType(byId(st.penDraft.id), 'path') : null;
 }
 
 /** The layer of the path in progress takes its box and nodes from the points; nothing is saved yet. */
@@ -39,7 +39,7 @@ export function finishPen(): void {
   if (!d) return;
   st.penDraft = null;
   live = null;
-  const l = byId(d.id);
+  const l = ofType(byId(d.id), 'path');
   // The clicks drew the path as they went; the end takes it as one edit.
   edit(() => {
     if (!l) return;
