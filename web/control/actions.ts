@@ -3,6 +3,7 @@
 // graphics poll, and every rundown edit (saved whole after each change).
 import { errorText, RequestError, api } from '../common/request';
 import { Poll } from '../common/poll';
+import { retryPause } from '../common/sender';
 import { AirQueue, AirTimers, PressGuard } from './air';
 import * as cueing from './cueing';
 import { req } from './requests';
@@ -121,7 +122,7 @@ export async function reloadRundown(stale: boolean): Promise<void> {
       say(carriedNote(c), c.lost.length ? 'warn' : 'info');
       return;
     } catch {
-      await new Promise((r) => setTimeout(r, Math.min(8000, 1000 * 2 ** tries)));
+      await new Promise((r) => setTimeout(r, retryPause(tries)));
     }
   }
 }

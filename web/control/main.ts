@@ -7,6 +7,7 @@ import { CtxMenu } from '../common/ctxmenu';
 import { Panels } from '../common/panels';
 import { markReady } from '../common/page-state';
 import { LinkWatch } from '../common/link';
+import { retryPause } from '../common/sender';
 import { errorText, pendingSince, watchRequests } from '../common/request';
 import { applyGraphics, applyRundown, clearAir, graphicsPoll, linkCore, refresh, saver, select, step, take } from './actions';
 import { foldEmptyRight } from './card-mount';
@@ -113,7 +114,7 @@ async function firstData(): Promise<[any, any, any]> {
     } catch (err) {
       const note = `Could not load the rundown and graphics from the app (${errorText(err)}). Trying again...`;
       update((s) => ({ ...s, pageNote: note }));
-      await sleep(Math.min(8000, 1000 * 2 ** tries));
+      await sleep(retryPause(tries));
     }
   }
 }

@@ -1,6 +1,5 @@
 // How the designer keeps its edits: the send's wait, the history's merge window and length, the
-// retry pauses while the server is away, the largest scene the server takes, and every text the
-// status line shows about saving.
+// largest scene the server takes, and every text the status line shows about saving.
 
 /** An edit's send waits this long for the next edit (a burst goes out once). */
 export const SEND_DELAY_MS = 250;
@@ -10,9 +9,6 @@ export const MERGE_MS = 450;
 export const MAX_STEPS = 200;
 /** The server's limit for a request body (the scene send is one). */
 export const BODY_LIMIT = 5 * 1024 * 1024;
-
-/** The pause before the n-th retry (n from 0) of a scene the server does not hold yet. */
-export const retryPause = (n: number): number => Math.min(8000, 1000 * 2 ** Math.max(0, n));
 
 export const LOADING = 'Loading';
 export const SAVING = 'Saving';

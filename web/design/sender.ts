@@ -8,7 +8,8 @@
 // goes out until `enable()` (the start-up load succeeded), so a failed start can never replace
 // the server's scene.
 import { RequestError } from '../common/request';
-import { SAVE_FAILED, SAVING, SEND_DELAY_MS, refusedText, retryPause } from './save-rules';
+import { Sender } from '../common/sender';
+import { SAVE_FAILED, SAVING, SEND_DELAY_MS, refusedText } from './save-rules';
 
 export interface SenderDeps {
   /** Posts the scene as it is now; rejects on failure. */
@@ -36,21 +37,31 @@ export function failureText(err: unknown): string {
 }
 
 export class SceneSender {
-  private timer: unknown = null;
-  private retryTimer: unknown = null;
-  private retries = 0;
-  private inFlight: Promise<boolean> | null = null;
-  /** A send is due once the one in flight ends. */
-  private queued = false;
-  /** The server does not hold the latest edit yet. */
-  private dirty = false;
+  private sender: Sender;
   private enabled = false;
   private unloading = false;
   private waiters: ((ok: boolean) => void)[] = [];
   private lastOk = true;
   private shownUnsaved = false;
 
-  constructor(private deps: SenderDeps) {}
+  constructor(private deps: SenderDeps) {
+    const timers = {
+      setTimeout: deps.setTimer ?? ((f: () => void, t: number) => setTimeout(f, t)),
+      clearTimeout: deps.clearTimer ?? ((x: unknown) => clearTimeout(x as ReturnType<typeof setTimeout>)),
+    };
+    this.sender = new Sender({
+      post: () =>
+        this.deps.post().catch((err: unknown) => {
+          console.warn('Scene send failed:', err);
+          throw err;
+        }),
+      delay: deps.delay ?? SEND_DELAY_MS,
+      retry: worthRetrying,
+      newerAtOnce: true,
+      settled: (ok, err, next) => this.settled(ok, err, next),
+      timers,
+    });
+  }
 
   /** Allows sending (after the start-up load). */
   enable(): void {
@@ -64,18 +75,17 @@ export class SceneSender {
   /** From now on nothing more goes out (the page is being unloaded). */
   stopForUnload(): void {
     this.unloading = true;
-    this.cancel('timer');
-    this.cancel('retryTimer');
+    this.sender.stop();
   }
 
   /** Whether a send waits or runs. */
   get busy(): boolean {
-    return this.timer !== null || this.inFlight !== null || this.queued;
+    return this.sender.editWaiting || this.sender.inFlight;
   }
 
   /** Whether the server lacks the page's latest scene (an edit waits, is in flight, or was not taken). */
   get unsaved(): boolean {
-    return this.dirty || this.busy;
+    return this.sender.dirty || this.busy;
   }
 
   /** Whether the last send failed and the scene is still not on the server: the visible "not saved" state. */
@@ -86,14 +96,8 @@ export class SceneSender {
   /** An edit: "Saving" now, the send 250 ms after the last edit. */
   schedule(): void {
     if (!this.enabled || this.unloading) return;
-    this.dirty = true;
     this.deps.status(SAVING);
-    this.cancel('timer');
-    this.cancel('retryTimer');
-    this.timer = this.set(() => {
-      this.timer = null;
-      this.start();
-    }, this.deps.delay ?? SEND_DELAY_MS);
+    this.sender.edit();
   }
 
   /**
@@ -101,28 +105,11 @@ export class SceneSender {
    * last one succeeded (true at once with nothing waiting, nothing in flight and nothing unsent).
    */
   flush(): Promise<boolean> {
-    if (!this.enabled || this.unloading) return Promise.resolve(!this.dirty);
-    if (this.timer !== null) {
-      this.cancel('timer');
-      this.start();
-    } else if (this.dirty && !this.inFlight) {
-      // The last send failed: try again, so the caller knows whether the server has the scene.
-      this.cancel('retryTimer');
-      this.start();
-    }
-    if (!this.inFlight && !this.queued) return Promise.resolve(this.lastOk && !this.dirty);
+    if (!this.enabled || this.unloading) return Promise.resolve(!this.sender.dirty);
+    // After a failed send this tries again, so the caller knows whether the server has the scene.
+    this.sender.flush();
+    if (!this.sender.inFlight) return Promise.resolve(this.lastOk && !this.sender.dirty);
     return new Promise((res) => this.waiters.push(res));
-  }
-
-  private set(fn: () => void, ms: number): unknown {
-    return (this.deps.setTimer ?? ((f, t) => setTimeout(f, t)))(fn, ms);
-  }
-
-  private cancel(which: 'timer' | 'retryTimer'): void {
-    const t = this[which];
-    if (t === null) return;
-    (this.deps.clearTimer ?? ((x) => clearTimeout(x as ReturnType<typeof setTimeout>)))(t);
-    this[which] = null;
   }
 
   private markUnsaved(on: boolean): void {
@@ -131,52 +118,17 @@ export class SceneSender {
     this.deps.onUnsaved?.(on);
   }
 
-  private start(): void {
-    if (this.unloading) return;
-    if (this.inFlight) {
-      this.queued = true;
-      return;
-    }
-    this.dirty = false;
-    const run = (async (): Promise<{ ok: boolean; err?: unknown }> => {
-      try {
-        await this.deps.post();
-        return { ok: true };
-      } catch (err) {
-        console.warn('Scene send failed:', err);
-        return { ok: false, err };
-      }
-    })();
-    const done = run.then((r) => r.ok);
-    this.inFlight = done;
-    run.then(({ ok, err }) => {
-      this.inFlight = null;
-      this.lastOk = ok;
-      if (!ok) this.dirty = true;
-      if (this.queued) {
-        this.queued = false;
-        this.start();
-        return;
-      }
-      if (ok) {
-        this.retries = 0;
-        if (!this.dirty) this.markUnsaved(false);
-      } else {
-        this.markUnsaved(true);
-        if (worthRetrying(err) && this.timer === null) {
-          this.retryTimer = this.set(() => {
-            this.retryTimer = null;
-            if (this.dirty && !this.inFlight && this.timer === null) this.start();
-          }, retryPause(this.retries++));
-        }
-      }
-      // Only the newest outcome shows: a later edit's "Saving" stays until its own send answers.
-      if (this.timer === null) this.deps.status(ok ? this.deps.savedText() : failureText(err));
-      if (!this.inFlight) {
-        const ws = this.waiters;
-        this.waiters = [];
-        for (const w of ws) w(ok);
-      }
-    });
+  private settled(ok: boolean, err: unknown, next: boolean): void {
+    this.lastOk = ok;
+    // A newer scene goes at once: this outcome is already overtaken.
+    if (next) return;
+    if (ok) {
+      if (!this.sender.dirty) this.markUnsaved(false);
+    } else this.markUnsaved(true);
+    // Only the newest outcome shows: a later edit's "Saving" stays until its own send answers.
+    if (!this.sender.editWaiting) this.deps.status(ok ? this.deps.savedText() : failureText(err));
+    const ws = this.waiters;
+    this.waiters = [];
+    for (const w of ws) w(ok);
   }
 }
