@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { actionFor, safeAddress, safeStore, startTab, tabForKey, updateOffer, updateRereadDelay, wordmarkParts, FIRST_CHECK_REREAD_MS, type UpdateStatus } from '../../web/shell/logic';
+import { actionFor, safeAddress, startTab, tabForKey, updateOffer, updateRereadDelay, wordmarkParts, FIRST_CHECK_REREAD_MS, type UpdateStatus } from '../../web/shell/logic';
 
 describe('the tab opened at start from the stored km-tab', () => {
   test.each([
@@ -115,40 +115,4 @@ test.each([
   ['TV', ['TV', '']],
 ])('wordmark of %j', (name, parts) => {
   expect(wordmarkParts(name)).toEqual(parts);
-});
-
-describe('guarded storage', () => {
-  const memory = (): Storage => {
-    const m = new Map<string, string>();
-    return {
-      getItem: (k) => m.get(k) ?? null,
-      setItem: (k, v) => void m.set(k, String(v)),
-      removeItem: (k) => void m.delete(k),
-      clear: () => m.clear(),
-      key: (i) => [...m.keys()][i] ?? null,
-      get length() {
-        return m.size;
-      },
-    };
-  };
-
-  test('reads back what it wrote and forgets what it removed', () => {
-    const one = memory();
-    const st = safeStore(() => one);
-    expect(st.set('km-tab', 'design')).toBe(true);
-    expect(st.get('km-tab')).toBe('design');
-    st.remove('km-tab');
-    expect(st.get('km-tab')).toBeNull();
-  });
-
-  test.each([
-    ['a getter that throws', () => safeStore(() => { throw new DOMException('denied', 'SecurityError'); })],
-    ['calls that throw', () => safeStore(() => ({ ...memory(), getItem: () => { throw new Error('x'); }, setItem: () => { throw new Error('full'); }, removeItem: () => { throw new Error('x'); } }) as Storage)],
-    ['no storage', () => safeStore(() => null)],
-  ])('%s reads as nothing and never throws', (_name, make) => {
-    const st = make();
-    expect(st.get('km-tab')).toBeNull();
-    expect(st.set('km-tab', 'design')).toBe(false);
-    expect(() => st.remove('km-tab')).not.toThrow();
-  });
 });

@@ -1,5 +1,6 @@
 // The panel splitter's behaviour without the DOM: clamping, drag and key arithmetic, and the size
 // kept in browser storage under "vtlx.panel.". The page script wires a `Splitter` to its handle.
+import { safeStore } from './storage';
 
 /** Where the handle sits on its panel. */
 export type Edge = 'left' | 'right' | 'top';
@@ -48,33 +49,12 @@ export interface SizeStore {
 
 /** A size store over a browser storage found through `storage` (which may itself throw). */
 export function panelStore(storage: () => Storage | null | undefined): SizeStore {
-  const guard = <T>(fn: (s: Storage) => T, fallback: T): T => {
-    try {
-      const s = storage();
-      return s ? fn(s) : fallback;
-    } catch {
-      return fallback;
-    }
-  };
+  const store = safeStore(storage);
   return {
-    get: (key) => guard((s) => s.getItem(PANEL_PREFIX + key), null),
-    set: (key, text) => guard((s) => s.setItem(PANEL_PREFIX + key, text), undefined),
-    remove: (key) => guard((s) => s.removeItem(PANEL_PREFIX + key), undefined),
-    removeAll: () =>
-      guard((s) => {
-        const keys: string[] = [];
-        for (let i = 0; i < s.length; i++) {
-          const k = s.key(i);
-          if (k !== null && k.startsWith(PANEL_PREFIX)) keys.push(k);
-        }
-        for (const k of keys) {
-          try {
-            s.removeItem(k);
-          } catch {
-            // a failed removal leaves that one size
-          }
-        }
-      }, undefined),
+    get: (key) => store.get(PANEL_PREFIX + key),
+    set: (key, text) => void store.set(PANEL_PREFIX + key, text),
+    remove: (key) => store.remove(PANEL_PREFIX + key),
+    removeAll: () => store.keys(PANEL_PREFIX).forEach((k) => store.remove(k)),
   };
 }
 

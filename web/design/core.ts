@@ -1,6 +1,7 @@
 // The designer's core operations: undo and redo with the app menu's hook, selection redraws,
 // copy, cut, paste, duplicate and delete of layers, and groups. Each change of the scene goes
 // through `edit` (edit.ts), which records, sends and redraws.
+import { safeStore } from '../common/storage';
 import { CommandGate } from './history';
 import { clipText, copyLayers, pasteCopies, readStoredClip } from './clipboard';
 import { groupLayers, newGroup, nextGroupName, setGroup as applyGroup, tidyGroups as tidy, ungroupLayers } from './groups';
@@ -46,6 +47,7 @@ export function redo(): void {
 }
 
 const gate = new CommandGate();
+const prefs = safeStore();
 
 /** Runs "undo" or "redo" once per key press (menu accelerator and key event together); true when handled. */
 export function runCmd(cmd: string): boolean {
@@ -79,11 +81,8 @@ export function copySel(): boolean {
   if (layers.length === 0) return false;
   st.clip = copyLayers(layers);
   st.pasteN = 0;
-  try {
-    localStorage.setItem(CLIP_KEY, JSON.stringify(st.clip));
-  } catch {
-    // the page's own copy stands
-  }
+  // Without storage the page's own copy stands.
+  prefs.set(CLIP_KEY, JSON.stringify(st.clip));
   status('Copied ' + layersText(layers.length));
   return true;
 }
@@ -91,13 +90,7 @@ export function copySel(): boolean {
 /** The clipboard text of the page's copy. */
 export const clipboardText = (): string => clipText(st.clip ?? []);
 
-function storedClip(): Layer[] | null {
-  try {
-    return readStoredClip(localStorage.getItem(CLIP_KEY));
-  } catch {
-    return null;
-  }
-}
+const storedClip = (): Layer[] | null => readStoredClip(prefs.get(CLIP_KEY));
 
 /** A new group id: "G" and six random base-36 characters. */
 export const newGroupId = (): string => 'G' + GFX.uid().slice(1);

@@ -6,6 +6,7 @@ import { html, nothing, render, svg } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { ref } from 'lit-html/directives/ref.js';
 import type { Lifetime } from '../common/poll';
+import { safeStore } from '../common/storage';
 import { dom, status } from './page';
 import { isSel, setSel, st } from './state';
 import { renderSelectionChange } from './core';
@@ -16,13 +17,8 @@ import { lockedRowMenu } from './menu-model';
 import { applyDrop, renameGroup, renameLayer, rowClick, toggleGroupHidden, toggleGroupLocked, toggleHidden, toggleLocked, unlockLayer } from './layer-ops';
 import { openLayerMenu, openMenu } from './menus';
 
-let closed: Record<string, 1> = (() => {
-  try {
-    return readClosed(localStorage.getItem(CLOSED_KEY));
-  } catch {
-    return {};
-  }
-})();
+const prefs = safeStore();
+let closed: Record<string, 1> = readClosed(prefs.get(CLOSED_KEY));
 let listDrag: string[] | null = null;
 let shownKey = '';
 let renaming: { key: string; name: string; apply: (name: string) => void; done: boolean } | null = null;
@@ -38,13 +34,8 @@ const lockIcon = (locked: boolean) =>
     ? svg`<svg viewBox="0 0 20 20" aria-hidden="true"><rect x="4" y="9" width="12" height="8.5" rx="1.5"/><path d="M6.8 9V6.5a3.2 3.2 0 0 1 6.4 0V9"/></svg>`
     : svg`<svg viewBox="0 0 20 20" aria-hidden="true"><rect x="4" y="9" width="12" height="8.5" rx="1.5"/><path d="M6.8 9V6.5a3.2 3.2 0 0 1 6.2-1.2"/></svg>`;
 
-function storeClosed(): void {
-  try {
-    localStorage.setItem(CLOSED_KEY, JSON.stringify(closed));
-  } catch {
-    // the map still holds for this page
-  }
-}
+/** Keeps the map for the next load; without storage it still holds for this page. */
+const storeClosed = (): void => void prefs.set(CLOSED_KEY, JSON.stringify(closed));
 
 /** Opens the in-place rename box on a row. */
 function startRename(r: Row, apply: (name: string) => void): void {

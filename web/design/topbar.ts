@@ -1,5 +1,6 @@
 // The top bar's preview, view, zoom, history and group controls.
 import type { Lifetime } from '../common/poll';
+import { safeStore } from '../common/storage';
 import { GFX, dom, status } from './page';
 import { st } from './state';
 import { buildStage, renderStage, zoomFit, zoomTo } from './canvas';
@@ -8,15 +9,12 @@ import { redo, toggleGroup, undo } from './core';
 import { STEP_BUTTON } from './view';
 
 const SNAP_KEY = 'vtlx.snap';
+const prefs = safeStore();
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
 /** Reads the Snap switch's stored state: on unless the stored text is "0". */
 export function readSnap(): boolean {
-  try {
-    return localStorage.getItem(SNAP_KEY) !== '0';
-  } catch {
-    return true;
-  }
+  return prefs.get(SNAP_KEY) !== '0';
 }
 
 /** Plays the in animation of every layer here (nothing goes on air). */
@@ -65,11 +63,8 @@ export function startTopBar(life: Lifetime): void {
   snap.checked = st.snapOn;
   life.listen(snap, 'change', () => {
     st.snapOn = snap.checked;
-    try {
-      localStorage.setItem(SNAP_KEY, st.snapOn ? '1' : '0');
-    } catch {
-      // the switch still works for this page
-    }
+    // Without storage the switch still works for this page.
+    prefs.set(SNAP_KEY, st.snapOn ? '1' : '0');
     status(st.snapOn ? 'Snapping on. Hold Ctrl (Cmd on Mac) while dragging to place freely.' : 'Snapping off');
   });
 }

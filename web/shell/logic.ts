@@ -1,5 +1,5 @@
 // The tab shell's rules, free of the page: which tab opens at start, what a frame's message
-// asks for, when the update bar shows and what it says, and browser storage that never throws.
+// asks for, when the update bar shows and what it says.
 import type { UpdateStatus as UpdateAnswer } from '../../api/answers';
 import type { ShellMessage } from '../common/messages';
 
@@ -110,44 +110,6 @@ export function wordmarkParts(name: string): [string, string] {
   if (n.length < 4) return [n, ''];
   const cut = Math.floor(n.length / 2);
   return [n.slice(0, cut), n.slice(cut)];
-}
-
-/** Browser storage whose every access is guarded: a failure reads as nothing and writes nothing. */
-export interface SafeStore {
-  get(key: string): string | null;
-  set(key: string, value: string): boolean;
-  remove(key: string): void;
-}
-
-/** Wraps a storage getter (the getter itself may throw, as `localStorage` does when storage is off). */
-export function safeStore(storage: () => Storage | null | undefined): SafeStore {
-  return {
-    get(key) {
-      try {
-        const v = storage()?.getItem(key);
-        return typeof v === 'string' ? v : null;
-      } catch {
-        return null;
-      }
-    },
-    set(key, value) {
-      try {
-        const s = storage();
-        if (!s) return false;
-        s.setItem(key, value);
-        return true;
-      } catch {
-        return false;
-      }
-    },
-    remove(key) {
-      try {
-        storage()?.removeItem(key);
-      } catch {
-        // Storage off: nothing was kept, so nothing is left behind.
-      }
-    },
-  };
 }
 
 /** The neighbour tab for a key pressed in the tab list (arrows wrap; Home and End go to the ends). */

@@ -8,10 +8,10 @@ import { Lifetime, Poll } from '../common/poll';
 import { LinkWatch, type Link } from '../common/link';
 import type { GraphicLoaded, InfoAnswer, StateAnswer, UpdateStatus as UpdateAnswer } from '../../api/answers';
 import { api, getJson, pendingSince, postJson, watchRequests } from '../common/request';
+import { safeStore } from '../common/storage';
 import {
   actionFor,
   refreshesOnShow,
-  safeStore,
   SKIP_KEY,
   startTab,
   TAB_KEY,
@@ -41,7 +41,7 @@ const lamp = $('lamp');
 const lampText = $('lampText');
 const bar = $('updateBar');
 const barText = $('updateText');
-const store = safeStore(() => window.localStorage);
+const store = safeStore();
 const life = new Lifetime();
 
 let current: Tab = 'control';

@@ -26,6 +26,7 @@ import {
   type StepDeps,
 } from '../../../web/control/cards/audience-logic';
 import type { GraphicEntry } from '../../../web/control/types';
+import { safeStore } from '../../../web/common/storage';
 
 const memory = (stored: Record<string, string> = {}) => ({
   getItem: (k: string) => (k in stored ? stored[k] : null),
@@ -41,7 +42,7 @@ describe('audience tabs', () => {
     [{ 'km-engtab': 'pOld' }, 'pQ'],
     [{ 'km-engtab': '' }, 'pQ'],
   ])('reads %j as %s', (stored, tab) => {
-    expect(readEngTab(memory(stored as Record<string, string>))).toBe(tab);
+    expect(readEngTab(safeStore(() => memory(stored as Record<string, string>)))).toBe(tab);
   });
 
   it('survives storage that throws, both ways', () => {
@@ -53,10 +54,10 @@ describe('audience tabs', () => {
         throw new Error('full');
       },
     };
-    expect(readEngTab(broken)).toBe('pQ');
-    expect(() => storeEngTab(broken, 'pRoll')).not.toThrow();
+    expect(readEngTab(safeStore(() => broken))).toBe('pQ');
+    expect(() => storeEngTab(safeStore(() => broken), 'pRoll')).not.toThrow();
     const m = memory();
-    storeEngTab(m, 'pRoll');
+    storeEngTab(safeStore(() => m), 'pRoll');
     expect(m.stored['km-engtab']).toBe('pRoll');
   });
 });

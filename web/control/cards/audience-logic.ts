@@ -2,6 +2,7 @@
 // graphic must be taken before a feature shows, the status lines and lists drawn from the
 // server's host view, the lines read out to viewers, and the steps each control runs in turn
 // (a step runs only when the one before it succeeded). Pure: the card's DOM layer feeds it.
+import type { SafeStore } from '../../common/storage';
 import type { GraphicEntry } from '../types';
 
 export const ENG_TABS = [
@@ -18,31 +19,17 @@ export type EngTab = (typeof ENG_TABS)[number]['key'];
 /** Browser storage key of the open tab. */
 export const ENGTAB_KEY = 'km-engtab';
 
-/** Storage as the card uses it (the browser's, or a stand-in in tests). */
-export interface TabStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-}
-
 const isTab = (v: unknown): v is EngTab => ENG_TABS.some((t) => t.key === v);
 
 /** The open tab at load: the stored key when it is one of the six, else "Questions" (also when storage fails). */
-export function readEngTab(storage: TabStorage | null): EngTab {
-  try {
-    const v = storage?.getItem(ENGTAB_KEY);
-    return isTab(v) ? v : 'pQ';
-  } catch {
-    return 'pQ';
-  }
+export function readEngTab(store: Pick<SafeStore, 'get'>): EngTab {
+  const v = store.get(ENGTAB_KEY);
+  return isTab(v) ? v : 'pQ';
 }
 
-/** Stores the open tab; a storage failure is ignored. */
-export function storeEngTab(storage: TabStorage | null, key: EngTab): void {
-  try {
-    storage?.setItem(ENGTAB_KEY, key);
-  } catch {
-    // Private windows and full storage: the tab is simply not remembered.
-  }
+/** Stores the open tab; a storage failure is ignored (the tab is simply not remembered). */
+export function storeEngTab(store: Pick<SafeStore, 'set'>, key: EngTab): void {
+  store.set(ENGTAB_KEY, key);
 }
 
 // ---- the host view ------------------------------------------------------------------------

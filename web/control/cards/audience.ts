@@ -51,6 +51,7 @@ import {
 import { boldPieces, HOW_TO } from './audience-text';
 import { headerPart } from './card-dom';
 import { copyText } from './copy-text';
+import { safeStore } from '../../common/storage';
 
 interface AudienceView {
   eng: EngHost;
@@ -63,16 +64,10 @@ interface AudienceView {
   copied: string;
 }
 
-const storage = (): Storage | null => {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
-};
+const tabStore = safeStore();
 
 export const audStore = createPageState<AudienceView, { update: (s: AudienceView, fn: (s: AudienceView) => AudienceView) => AudienceView }>(
-  { eng: EMPTY_ENG, tab: readEngTab(storage()), fields: FIRST_FIELDS, pollN: 3, hypeFilled: false, copied: '' },
+  { eng: EMPTY_ENG, tab: readEngTab(tabStore), fields: FIRST_FIELDS, pollN: 3, hypeFilled: false, copied: '' },
   { update: (s, fn) => fn(s) },
 );
 const setView = (fn: (v: AudienceView) => AudienceView) => audStore.ops.update(fn);
@@ -333,7 +328,7 @@ const PANELS: Record<EngTab, (v: AudienceView) => TemplateResult> = {
 };
 
 function openTab(tab: EngTab): void {
-  storeEngTab(storage(), tab);
+  storeEngTab(tabStore, tab);
   setView((v) => (v.tab === tab ? v : { ...v, tab }));
 }
 
