@@ -87,12 +87,13 @@ export interface GraphicEntry {
   special: boolean;
 }
 
-/** The slots as the graphics list, the slots routes and the Control tab show them. */
-export interface ExtrasSummary {
+/** The slots as the graphics list, the slots routes and the Control tab show them (a type
+ *  alias, so the Control page's looser slot records take it). */
+export type ExtrasSummary = {
   chat: { id: string; on: boolean; pkg: string; picked: boolean };
   crawl: { id: string; on: boolean; text: string };
   bug: { id: string; on: boolean };
-}
+};
 
 /** GET /api/graphics. */
 export interface GraphicsAnswer {

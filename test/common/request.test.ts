@@ -42,13 +42,13 @@ describe('request routine', () => {
     ['/blank', 404, 'Error'],
     ['/text', 403, 'Error'],
   ])('fails %s with status %d and the sentence %j', async (path, status, message) => {
-    const err = await getJson(base + path).catch((e) => e);
+    const err = await getJson<never>(base + path).catch((e) => e);
     expect(err).toBeInstanceOf(RequestError);
     expect({ status: err.status, message: err.message }).toEqual({ status, message });
   });
 
   it('fails a success whose body is not JSON as unreadable, with the reader\'s sentence', async () => {
-    const err = await getJson(base + '/html').catch((e) => e);
+    const err = await getJson<never>(base + '/html').catch((e) => e);
     expect(err).toBeInstanceOf(RequestError);
     expect(err.kind).toBe('unreadable');
     expect(err.message).toMatch(/JSON/);
@@ -59,12 +59,12 @@ describe('request routine', () => {
     await new Promise<void>((res) => dead.listen(0, '127.0.0.1', res));
     const port = (dead.address() as AddressInfo).port;
     await new Promise<void>((res) => dead.close(() => res()));
-    const unreached = await getJson(`http://127.0.0.1:${port}/ok`).catch((e) => e);
+    const unreached = await getJson<never>(`http://127.0.0.1:${port}/ok`).catch((e) => e);
     expect({ kind: unreached.kind, status: unreached.status }).toEqual({ kind: 'unreached', status: 0 });
 
     const ctl = new AbortController();
     ctl.abort();
-    const aborted = await getJson(base + '/ok', { signal: ctl.signal }).catch((e) => e);
+    const aborted = await getJson<never>(base + '/ok', { signal: ctl.signal }).catch((e) => e);
     expect(aborted).toBeInstanceOf(RequestError);
     expect(aborted.kind).toBe('aborted');
   });
@@ -73,15 +73,15 @@ describe('request routine', () => {
     const seen: RequestOutcome[] = [];
     const off = watchRequests((o) => seen.push(o));
     try {
-      const late = await getJson(base + '/hang', { timeout: 150 }).catch((e) => e);
+      const late = await getJson<never>(base + '/hang', { timeout: 150 }).catch((e) => e);
       expect({ kind: late.kind, message: late.message }).toEqual({ kind: 'timeout', message: 'The app did not answer within 0.2 seconds.' });
       const ctl = new AbortController();
       setTimeout(() => ctl.abort(timeoutReason(100)), 100);
-      const limited = await getJson(base + '/hang', { signal: ctl.signal }).catch((e) => e);
+      const limited = await getJson<never>(base + '/hang', { signal: ctl.signal }).catch((e) => e);
       expect(limited.kind).toBe('timeout');
       await getJson(base + '/refused').catch(() => undefined);
       const cancel = new AbortController();
-      const cancelled = getJson(base + '/hang', { signal: cancel.signal }).catch((e) => e);
+      const cancelled = getJson<never>(base + '/hang', { signal: cancel.signal }).catch((e) => e);
       expect(pendingSince()).toHaveLength(1);
       cancel.abort();
       expect((await cancelled).kind).toBe('aborted');

@@ -73,8 +73,9 @@ function tell(o: RequestOutcome): void {
 const isRaw = (body: unknown): body is Blob | ArrayBuffer | Uint8Array | string =>
   (typeof Blob !== 'undefined' && body instanceof Blob) || body instanceof ArrayBuffer || body instanceof Uint8Array || typeof body === 'string';
 
-/** Sends one request and answers the parsed JSON body (undefined for an empty answer). */
-export async function request<T = any>(method: string, path: string, body?: unknown, opts: RequestOptions = {}): Promise<T> {
+/** Sends one request and answers the parsed JSON body (undefined for an empty answer). `T` names
+ *  the answer's shape (see api/answers.ts); the body is not checked against it. */
+export async function request<T>(method: string, path: string, body?: unknown, opts: RequestOptions = {}): Promise<T> {
   // The caller's signal and the time limit end the request through one controller.
   const ctl = new AbortController();
   const onAbort = () => ctl.abort(opts.signal?.reason);
@@ -120,7 +121,7 @@ export async function request<T = any>(method: string, path: string, body?: unkn
     opts.signal?.removeEventListener('abort', onAbort);
   }
   tell({ sentAt, reached: true });
-  let data: any;
+  let data: unknown;
   let unreadable: Error | null = null;
   try {
     data = text ? JSON.parse(text) : undefined;
@@ -128,7 +129,8 @@ export async function request<T = any>(method: string, path: string, body?: unkn
     unreadable = err as Error;
   }
   if (!res.ok) {
-    const sentence = data && typeof data.error === 'string' && data.error ? data.error : 'Error';
+    const said = (data as { error?: unknown } | null | undefined)?.error;
+    const sentence = typeof said === 'string' && said ? said : 'Error';
     throw new RequestError(res.status, sentence, 'refused');
   }
   // A success whose body is not JSON is not what the caller asked for: it fails with the reader's own sentence.
@@ -137,11 +139,11 @@ export async function request<T = any>(method: string, path: string, body?: unkn
 }
 
 /** GET of a JSON answer. */
-export const getJson = <T = any>(path: string, opts?: RequestOptions) => request<T>('GET', path, undefined, opts);
+export const getJson = <T>(path: string, opts?: RequestOptions) => request<T>('GET', path, undefined, opts);
 /** POST of a JSON record (an empty record when none is given). */
-export const postJson = <T = any>(path: string, body: unknown = {}, opts?: RequestOptions) => request<T>('POST', path, body, opts);
+export const postJson = <T>(path: string, body: unknown = {}, opts?: RequestOptions) => request<T>('POST', path, body, opts);
 /** DELETE of a record. */
-export const deleteJson = <T = any>(path: string, opts?: RequestOptions) => request<T>('DELETE', path, undefined, opts);
+export const deleteJson = <T>(path: string, opts?: RequestOptions) => request<T>('DELETE', path, undefined, opts);
 
 /** Builds a request path whose interpolated parts are encoded: api`/api/graphics/${id}/take`. */
 export function api(parts: TemplateStringsArray, ...values: unknown[]): string {

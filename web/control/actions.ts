@@ -1,6 +1,7 @@
 // The core's operations, shared by buttons, keys, menus and the Stream Deck bridge: cueing,
 // takes, rolls and clears (one at a time, in the order pressed), the two clear timers, the
 // graphics poll, and every rundown edit (saved whole after each change).
+import type { GraphicsAnswer, RundownAnswer, RundownSaved, ShownAnswer, TakeAnswer, TakeMultiAnswer } from '../../api/answers';
 import { errorText, RequestError, api } from '../common/request';
 import { Poll } from '../common/poll';
 import { retryPause } from '../common/sender';
@@ -13,7 +14,7 @@ import * as rd from './rundown';
 import { RundownSaver } from './saver';
 import { carriedNote, carryOver, tidied, type RundownCopy } from './stale-edits';
 import { onRundown, rundownChanged, type ControlState } from './state';
-import type { GraphicEntry, Maker, PackageEntry, RundownDoc, Slots } from './types';
+import type { Maker, PackageEntry, RundownDoc } from './types';
 
 const update = (fn: (s: ControlState) => ControlState) => store.ops.update(fn);
 const now = () => store.get();
@@ -29,7 +30,7 @@ export const maker: Maker = {
 /** What the packages and Next up do at the core's moments; the page's main links them at start-up. */
 export interface CoreLinks {
   /** Rolls a package with a rundown cue id (the packages card saves the package first). */
-  roll(pkg: PackageEntry, cueId: string, signal?: AbortSignal): Promise<{ name?: string }>;
+  roll(pkg: PackageEntry, cueId: string, signal?: AbortSignal): Promise<Partial<TakeAnswer>>;
   /** A graphics poll answer came, changed or not (Next up tries a failed scene again). */
   polled(): void;
   /** The graphics poll saw a change (the video status is read once). */
@@ -37,7 +38,7 @@ export interface CoreLinks {
 }
 
 const links: CoreLinks = {
-  roll: (pkg, cueId, signal) => req.post(`/api/packages/${encodeURIComponent(pkg.id)}/roll`, { cueId }, { signal }),
+  roll: (pkg, cueId, signal) => req.post<TakeAnswer>(`/api/packages/${encodeURIComponent(pkg.id)}/roll`, { cueId }, { signal }),
   polled: () => undefined,
   pollChanged: () => undefined,
 };
@@ -52,7 +53,7 @@ export function linkCore(served: Partial<CoreLinks>): void {
 export const STALE_NOTE = 'The rundown was changed on another Control page, so it was reloaded here.';
 
 export const saver = new RundownSaver({
-  post: (body, keepalive) => req.post('/api/rundown', body, { keepalive }),
+  post: (body, keepalive) => req.post<RundownSaved>('/api/rundown', body, { keepalive }),
   isStale: (err) => err instanceof RequestError && err.status === 409,
   note: (text) => update((s) => (s.saveNote === text ? s : { ...s, saveNote: text })),
   stale: () => void reloadRundown(true),
@@ -108,7 +109,7 @@ export function applyRundown(answer: { items?: unknown; folders?: unknown; rev?:
 export async function reloadRundown(stale: boolean): Promise<void> {
   for (let tries = 0; ; tries++) {
     try {
-      const answer = await req.get('/api/rundown');
+      const answer = await req.get<RundownAnswer>('/api/rundown');
       const base = saver.base as RundownCopy | null;
       if (!stale || !base) {
         applyRundown(answer);
@@ -252,7 +253,7 @@ function runTake(plan: () => cueing.TakePlan): Promise<void> {
     const token = timers.begin();
     try {
       if (p.kind === 'graphic') {
-        const answer = await req.post(api`/api/graphics/${p.graphicId}/take`, { values: p.values, cueId: p.cueId }, { signal });
+        const answer = await req.post<TakeAnswer>(api`/api/graphics/${p.graphicId}/take`, { values: p.values, cueId: p.cueId }, { signal });
         const liveName = onAir(p.cueId, answer?.name);
         if (p.hold > 0) timers.armHold(token, p.hold, p.cueId, liveName);
         else if (now().autoClear) timers.armAuto(token, p.cueId, liveName);
@@ -262,8 +263,9 @@ function runTake(plan: () => cueing.TakePlan): Promise<void> {
         onAir(p.cueId, typeof answer?.name === 'string' ? 'Package: ' + answer.name : undefined, { livePackage: p.pkg.id });
         advanceFrom(p.cueId);
       } else {
-        const answer = await req.post('/api/take-multi', { cueId: p.fid, name: p.name, items: p.items }, { signal });
-        const liveName = onAir(p.fid, answer?.name ?? p.name.slice(0, 80));
+        // The answer counts the graphics and names none: the folder's name is the live name.
+        await req.post<TakeMultiAnswer>('/api/take-multi', { cueId: p.fid, name: p.name, items: p.items }, { signal });
+        const liveName = onAir(p.fid, p.name.slice(0, 80));
         if (now().autoClear) timers.armAuto(token, p.fid, liveName);
         update((s) => cueing.advanceAfterFolder(s, p.fid));
       }
@@ -302,7 +304,7 @@ export function clearAir(): Promise<void> {
   return air.run(async (signal) => {
     timers.begin();
     try {
-      await req.post('/api/clear', {}, { signal });
+      await req.post<ShownAnswer>('/api/clear', {}, { signal });
       update((s) => (s.visible ? { ...s, visible: false } : s));
       graphicsPoll.now();
     } catch (err) {
@@ -320,21 +322,13 @@ export const setAdvance = (on: boolean) => update((s) => (s.advance === on ? s :
 /** Saved scenes for Next up, by graphic id; emptied when the graphics list changes or on refresh. */
 export const sceneCache = new Map<string, unknown>();
 
-interface GraphicsAnswer {
-  graphics?: GraphicEntry[];
-  visible?: boolean;
-  liveName?: string;
-  liveCueId?: string;
-  livePackage?: string;
-  liveHasChat?: boolean;
-  liveWidgets?: string[];
-  extras?: Slots;
-}
+/** The graphics list answer, each key read as possibly missing. */
+type GraphicsList = Partial<GraphicsAnswer>;
 
 let graphicsText = '[]';
 
 /** Takes a graphics list answer; the state changes (and the page redraws) only when something in it changed. */
-export function applyGraphics(a: GraphicsAnswer): void {
+export function applyGraphics(a: GraphicsList): void {
   let changed = false;
   update((s) => {
     const gText = JSON.stringify(a.graphics ?? []);
@@ -363,10 +357,10 @@ export function applyGraphics(a: GraphicsAnswer): void {
 }
 
 /** The graphics poll: every 1500 ms, and at once after every action that changes what is on air. */
-export const graphicsPoll = new Poll<GraphicsAnswer>({
+export const graphicsPoll = new Poll<GraphicsList>({
   every: 1500,
   first: -1,
-  fetch: (signal) => req.get('/api/graphics', { signal }),
+  fetch: (signal) => req.get<GraphicsAnswer>('/api/graphics', { signal }),
   apply: (a) => {
     applyGraphics(a);
     links.polled();

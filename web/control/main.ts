@@ -7,6 +7,7 @@ import { CtxMenu } from '../common/ctxmenu';
 import { Panels } from '../common/panels';
 import { markReady } from '../common/page-state';
 import { LinkWatch } from '../common/link';
+import type { FontsAnswer, GraphicsAnswer, InfoAnswer, RundownAnswer } from '../../api/answers';
 import { retryPause } from '../common/sender';
 import { errorText, pendingSince, watchRequests } from '../common/request';
 import { applyGraphics, applyRundown, clearAir, graphicsPoll, linkCore, refresh, saver, select, step, take } from './actions';
@@ -105,10 +106,10 @@ function wireMonitors(): NextUp {
 }
 
 /** The three first requests, tried again with a note until they all answer. */
-async function firstData(): Promise<[any, any, any]> {
+async function firstData(): Promise<[GraphicsAnswer, RundownAnswer, FontsAnswer]> {
   for (let tries = 0; ; tries++) {
     try {
-      const answers = await Promise.all([req.get('/api/graphics'), req.get('/api/rundown'), req.get('/api/fonts')]);
+      const answers = await Promise.all([req.get<GraphicsAnswer>('/api/graphics'), req.get<RundownAnswer>('/api/rundown'), req.get<FontsAnswer>('/api/fonts')]);
       update((s) => (s.pageNote ? { ...s, pageNote: '' } : s));
       return answers;
     } catch (err) {
@@ -169,7 +170,7 @@ async function start(): Promise<void> {
     () => engPoll.start(),
   );
   req
-    .get('/api/info')
+    .get<InfoAnswer>('/api/info')
     .then((info) => update((s) => ({ ...s, dataDir: String(info?.dataDir ?? '') })))
     .catch(() => undefined);
   graphicsPoll.start();

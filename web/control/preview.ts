@@ -1,6 +1,7 @@
 // The two monitors: Next up, built by this page into its own stage from what is cued, and On
 // air, an inner overlay page that is never rebuilt. Both are 1920 x 1080 inside and scaled to
 // their frames' width.
+import type { GraphicScene } from '../../api/answers';
 import type { Gfx } from '../gfx/engine';
 import type { Layer, Scene } from '../gfx/types';
 import { api } from '../common/request';
@@ -17,7 +18,7 @@ const GFX = (globalThis as unknown as { GFX: Gfx }).GFX;
 export async function sceneFor(id: string): Promise<Scene> {
   const hit = sceneCache.get(id);
   if (hit) return hit as Scene;
-  const answer = await req.get<{ scene: Scene }>(api`/api/graphics/${id}/scene`);
+  const answer = await req.get<GraphicScene>(api`/api/graphics/${id}/scene`);
   sceneCache.set(id, answer.scene);
   return answer.scene;
 }

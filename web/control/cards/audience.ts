@@ -8,6 +8,7 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { confirmBox } from '../../common/notice';
 import { createPageState } from '../../common/page-state';
 import { Poll } from '../../common/poll';
+import type { AudienceHost, TakeAnswer } from '../../../api/answers';
 import { api } from '../../common/request';
 import { airAction } from '../actions';
 import { mountCard } from '../card-mount';
@@ -92,7 +93,7 @@ export const engPoll = new Poll<{ at: number; answer: unknown }>({
   every: 1200,
   fetch: async (signal) => {
     const at = ++asked;
-    return { at, answer: await req.get('/api/engage', { signal }) };
+    return { at, answer: await req.get<AudienceHost>('/api/engage', { signal }) };
   },
   apply: ({ at, answer }) => {
     if (at > actedAt) takeView(answer);
@@ -101,7 +102,7 @@ export const engPoll = new Poll<{ at: number; answer: unknown }>({
 
 /** Posts one audience action; its answer becomes the view. Fails with the server's sentence. */
 export async function eact(action: string, body: Record<string, unknown> = {}): Promise<unknown> {
-  const answer = await req.post(api`/api/engage/${action}`, body);
+  const answer = await req.post<AudienceHost>(api`/api/engage/${action}`, body);
   actedAt = asked;
   takeView(answer);
   return answer;
@@ -115,7 +116,7 @@ export async function ensureOnAir(kind: string, name: string): Promise<void> {
   let taken = false;
   // In line with the takes and clears; the pending auto-clear is cancelled and no clear is armed.
   await airAction(async (signal) => {
-    const answer = await req.post(api`/api/graphics/${plan.id}/take`, { values: {}, cueId: '' }, { signal });
+    const answer = await req.post<TakeAnswer>(api`/api/graphics/${plan.id}/take`, { values: {}, cueId: '' }, { signal });
     taken = true;
     store.ops.update((s) => ({
       ...s,

@@ -6,6 +6,7 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { postToShell } from '../../common/messages';
 import { createPageState } from '../../common/page-state';
 import { Poll } from '../../common/poll';
+import type { ChatAnswer, OkAnswer, TakeAnswer } from '../../../api/answers';
 import { api } from '../../common/request';
 import { airAction, clearAir, setValue } from '../actions';
 import { cuedRow, gfx } from '../cueing';
@@ -51,7 +52,7 @@ export const chatPoll = new Poll<unknown>({
   every: 1000,
   overlap: true,
   first: -1,
-  fetch: (signal) => req.get(`/api/chat?after=${chatStore.get().seq}`, { signal }),
+  fetch: (signal) => req.get<ChatAnswer>(`/api/chat?after=${chatStore.get().seq}`, { signal }),
   apply: (a) => chatStore.ops.take(a),
 });
 
@@ -63,7 +64,7 @@ function takeChatGraphic(name: string, then?: () => Promise<unknown>): Promise<b
     return false;
   }
   return airAction(async (signal) => {
-    const a = await req.post(api`/api/graphics/${g.id}/take`, { values: {}, cueId: '' }, { signal }).catch((err) => {
+    const a = await req.post<TakeAnswer>(api`/api/graphics/${g.id}/take`, { values: {}, cueId: '' }, { signal }).catch((err) => {
       // A mode button's failed take is not reported; Show reports its own.
       if (then) throw err;
       return null;
@@ -74,7 +75,7 @@ function takeChatGraphic(name: string, then?: () => Promise<unknown>): Promise<b
   }).then(() => true);
 }
 
-const pick = (c: Comment) => req.post('/api/chat/pick', { seq: c.seq });
+const pick = (c: Comment) => req.post<OkAnswer>('/api/chat/pick', { seq: c.seq });
 
 /** Show: puts a comment on air, taking "Chat: one comment" first when nothing shows picked comments. */
 async function show(c: Comment): Promise<void> {
@@ -160,7 +161,7 @@ export function chatView(s: ControlState) {
     </div>
     <div class="modes two">
       <button type="button" class="btn" @click=${() => void clearAir()}>Hide chat</button>
-      <button type="button" class="btn" title="Remove the comment you are showing" @click=${() => void req.post('/api/chat/unpick').catch(() => undefined)}>
+      <button type="button" class="btn" title="Remove the comment you are showing" @click=${() => void req.post<OkAnswer>('/api/chat/unpick').catch(() => undefined)}>
         Clear comment
       </button>
     </div>

@@ -2,6 +2,7 @@
 // actions, the report of what is cued and on air, and the fifteen on-screen keys that press
 // the same actions and light from the page state.
 import { html, type TemplateResult } from 'lit-html';
+import type { DeckQueueAnswer } from '../../../api/answers';
 import { clearAir, select, step, take, takeCue, toggleAuto } from '../actions';
 import { createPageState } from '../../common/page-state';
 import { mountCard } from '../card-mount';
@@ -57,7 +58,7 @@ export function runDeckCommand(c: DeckCommand): Promise<unknown> | undefined {
 /** This page's name towards the server's queue, so the server hands each command to one open page. */
 const PAGE_ID = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 
-async function readQueue(after: number | null): Promise<unknown> {
+async function readQueue(after: number | null): Promise<DeckQueueAnswer> {
   const q = new URLSearchParams({ page: PAGE_ID });
   if (after !== null) q.set('after', String(after));
   const res = await fetch(`/api/deck/queue?${q}`, { cache: 'no-store' });

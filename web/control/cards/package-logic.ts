@@ -2,6 +2,7 @@
 // typed-time reader, file sizes, the video library's order, the track's marks and play head,
 // which entries have fired, new entries, and the transport's own answer to a button.
 // Pure functions; the cards draw from them.
+import type { Package } from '../../../api/answers';
 import { fmt } from '../rundown';
 import type { GraphicEntry, PackageEntry } from '../types';
 
@@ -129,7 +130,7 @@ export function lastPart(src: unknown): string {
 }
 
 /** Reads a package of the server's list into the card's form (entries sorted by time). */
-export function readPackage(p: PackageEntry): Pkg {
+export function readPackage(p: PackageEntry | Package): Pkg {
   const cues = Array.isArray(p.cues) ? p.cues : [];
   return {
     ...p,

@@ -3,6 +3,7 @@
 // cards (loading, editing with saves 300 ms after the last edit, rolling, removing, uploads,
 // video commands and the video status poll).
 import { Poll } from '../../common/poll';
+import type { Job, MediaAnswer, MediaUpload, OkAnswer, Package, PackagesAnswer, TakeAnswer, VideoStatusAnswer } from '../../../api/answers';
 import { api } from '../../common/request';
 import { confirmBox } from '../../common/notice';
 import { createPageState } from '../../common/page-state';
@@ -67,9 +68,9 @@ export const liveTime = (): number | null => {
 
 /** Reads the package list (with `keep` the selection follows its package's id). Failures are silent. */
 export async function loadPackages(keep = false): Promise<void> {
-  let answer: { packages?: PackageEntry[]; livePackage?: string };
+  let answer: PackagesAnswer;
   try {
-    answer = await req.get('/api/packages');
+    answer = await req.get<PackagesAnswer>('/api/packages');
   } catch {
     return;
   }
@@ -86,7 +87,7 @@ export async function loadPackages(keep = false): Promise<void> {
 /** Reads the media list into the video library. Failures are silent. */
 export async function loadLibrary(): Promise<void> {
   try {
-    const answer = await req.get('/api/media');
+    const answer = await req.get<MediaAnswer>('/api/media');
     setView((v) => ({ ...v, files: videoFiles(answer?.files) }));
   } catch {
     // The next read repairs the library.
@@ -104,7 +105,7 @@ export function selectPkgId(id: string): void {
 // ---- editing and saving -------------------------------------------------------------------
 
 export const saves = new PackageSaves({
-  post: (pkg, keepalive) => req.post('/api/packages', pkg, { keepalive }),
+  post: (pkg, keepalive) => req.post<Package>('/api/packages', pkg, { keepalive }),
   get: (id) => pkgList().find((p) => p.id === id),
 });
 
@@ -149,12 +150,12 @@ export function markBad(field: string, bad: boolean): void {
  * rolls is what the card shows), then the roll; afterwards the list is read again keeping
  * the selection. The core cancels the auto-clear before and records the air after.
  */
-export async function rollPkg(pkg: PackageEntry, cueId: string, signal?: AbortSignal): Promise<{ name?: string }> {
+export async function rollPkg(pkg: PackageEntry, cueId: string, signal?: AbortSignal): Promise<TakeAnswer> {
   saves.cancel(pkg.id);
   const copy = pkgList().find((p) => p.id === pkg.id) ?? pkg;
-  await req.post('/api/packages', copy, { signal });
+  await req.post<Package>('/api/packages', copy, { signal });
   saves.saved(pkg.id);
-  const answer = await req.post(api`/api/packages/${pkg.id}/roll`, { cueId }, { signal });
+  const answer = await req.post<TakeAnswer>(api`/api/packages/${pkg.id}/roll`, { cueId }, { signal });
   update((s) => ({ ...s, livePackage: pkg.id }));
   void loadPackages(true);
   return answer;
@@ -199,10 +200,10 @@ const status = (text: string) => setView((v) => (v.status === text ? v : { ...v,
 export async function addFromFile(file: File): Promise<void> {
   try {
     const pkg = await addPackage(file, {
-      upload: (name, body) => req.post(mediaPath(name), body),
-      job: (id, signal) => req.get(api`/api/jobs/${id}`, { signal }),
+      upload: (name, body) => req.post<MediaUpload>(mediaPath(name), body),
+      job: (id, signal) => req.get<Job>(api`/api/jobs/${id}`, { signal }),
       duration: readDuration,
-      save: (body) => req.post('/api/packages', body),
+      save: (body) => req.post<Package>('/api/packages', body),
       status,
       warn: (text) => say(text, 'warn'),
     });
@@ -219,7 +220,7 @@ export async function addFromFile(file: File): Promise<void> {
 export async function makePackage(f: MediaFile): Promise<void> {
   try {
     const duration = await readDuration(f.url);
-    const pkg = await req.post('/api/packages', { name: withoutExtension(f.name), src: f.url, duration, cues: [] });
+    const pkg = await req.post<Package>('/api/packages', { name: withoutExtension(f.name), src: f.url, duration, cues: [] });
     await loadPackages(false);
     if (pkg?.id) selectPkgId(String(pkg.id));
   } catch {
@@ -235,7 +236,7 @@ export async function removeSelected(): Promise<void> {
   if (!yes) return;
   saves.cancel(p.id);
   try {
-    await req.del(api`/api/packages/${p.id}`);
+    await req.del<OkAnswer>(api`/api/packages/${p.id}`);
   } catch (err) {
     fail(err);
   }
@@ -248,7 +249,7 @@ export async function deleteVideo(f: MediaFile): Promise<void> {
   const yes = await confirmBox(`Delete the video file "${f.name}"? This cannot be undone.`, { ok: 'Delete', danger: true });
   if (!yes) return;
   try {
-    await req.del(api`/api/media/${f.name}`);
+    await req.del<OkAnswer>(api`/api/media/${f.name}`);
   } catch (err) {
     fail(err);
   }
@@ -269,7 +270,7 @@ let heldUntil = 0;
 /** The video status poll: every 400 ms while graphics are on air; nothing is asked while the air is clear. */
 export const videoPoll = new Poll<unknown>({
   every: 400,
-  fetch: (signal) => req.get('/api/media/status', { signal }),
+  fetch: (signal) => req.get<VideoStatusAnswer>('/api/media/status', { signal }),
   apply: (a) => {
     if (Date.now() < heldUntil) return;
     const vid = readStatus(a);
@@ -286,7 +287,7 @@ let again: ReturnType<typeof setTimeout> | null = null;
 
 /** Sends a video command; the card answers at once and the status is read again 700 ms later. Failures are silent. */
 export function videoCmd(cmd: VideoCmd, arg = 0): void {
-  req.post('/api/media/cmd', { cmd, arg }).catch(() => undefined);
+  req.post<OkAnswer>('/api/media/cmd', { cmd, arg }).catch(() => undefined);
   setView((v) => ({ ...v, vid: afterCommand(v.vid, cmd, arg) }));
   heldUntil = Date.now() + 650;
   if (again) clearTimeout(again);

@@ -8,6 +8,7 @@ import { createRef, ref } from 'lit-html/directives/ref.js';
 import { confirmBox } from '../../common/notice';
 import { createPageState } from '../../common/page-state';
 import { Poll } from '../../common/poll';
+import type { MediaUpload, ScoreAnswer, ScoreTemplatesAdded } from '../../../api/answers';
 import { errorText, request, RequestError } from '../../common/request';
 import { graphicsPoll } from '../actions';
 import { editInDesign } from '../editor';
@@ -75,7 +76,7 @@ function applyView(v: ScoreView): void {
 /** The poll: a new revision or run state is applied in full, anything else only resynchronises the clock. */
 export const scorePoll = new Poll<unknown>({
   every: 700,
-  fetch: (signal) => req.get('/api/score', { signal }),
+  fetch: (signal) => req.get<ScoreAnswer>('/api/score', { signal }),
   apply: (answer) => {
     const v = readScore(answer);
     if (!v) return;
@@ -92,7 +93,7 @@ export const scorePoll = new Poll<unknown>({
 /** Sends a change; its answer is applied (the poll's revision untouched). A failure goes to the message line. */
 async function send(path: string, body: Record<string, unknown>): Promise<void> {
   try {
-    const v = readScore(await req.post(path, body));
+    const v = readScore(await req.post<ScoreAnswer>(path, body));
     if (v) applyView(v);
   } catch (err) {
     say(errorText(err));
@@ -120,7 +121,7 @@ async function newGame(): Promise<void> {
 
 async function addGraphics(): Promise<void> {
   try {
-    const a = await req.post('/api/score/templates', {});
+    const a = await req.post<ScoreTemplatesAdded>('/api/score/templates', {});
     say(addedLine(Array.isArray(a?.added) ? a.added.map(String) : []));
     graphicsPoll.now();
   } catch (err) {
@@ -139,9 +140,9 @@ async function uploadLogo(side: Side, input: HTMLInputElement): Promise<void> {
   if (!file) return;
   say(UPLOADING);
   try {
-    let answer: any;
+    let answer: MediaUpload | undefined;
     try {
-      answer = await request('POST', `/api/media?name=${encodeURIComponent(file.name)}`, file);
+      answer = await request<MediaUpload>('POST', `/api/media?name=${encodeURIComponent(file.name)}`, file);
     } catch (err) {
       throw err instanceof RequestError && err.kind === 'refused' && err.message === 'Error' ? new Error(UPLOAD_FAILED) : err;
     }

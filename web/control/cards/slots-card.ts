@@ -2,6 +2,7 @@
 // at a size, open in the Design tab, or make a bug from an uploaded logo; the crawl slot: pick,
 // switch and its headlines), and the slot controls that the Chat card shows for the chat slot.
 import { html, nothing } from 'lit-html';
+import type { BugPlaced, BugSaved, ExtrasSaved, MediaUpload } from '../../../api/answers';
 import { createPageState } from '../../common/page-state';
 import { graphicsPoll } from '../actions';
 import { editInDesign } from '../editor';
@@ -49,8 +50,8 @@ const listed = (slot: SlotName): string => document.querySelector<HTMLSelectElem
 /** A slot change: the answer's summary is applied and the graphics list read again; a refusal is told. Answers success. */
 export async function xset(body: { slot: SlotName; id?: string; on?: boolean; text?: string }): Promise<boolean> {
   try {
-    const a = await req.post('/api/extras', body);
-    const xt = a?.extras as Slots | undefined;
+    const a = await req.post<ExtrasSaved>('/api/extras', body);
+    const xt: Slots | undefined = a?.extras;
     if (xt) store.ops.update((s) => (JSON.stringify(s.xt) === JSON.stringify(xt) ? s : { ...s, xt }));
     graphicsPoll.now();
     return true;
@@ -89,7 +90,7 @@ async function moveBug(part: { corner?: string; size?: string }): Promise<void> 
   const v = slotsStore.get();
   if (!id) return note('moveNote', 'Pick a bug first');
   try {
-    await req.post('/api/bug/place', { id, corner: v.corner, size: v.size });
+    await req.post<BugPlaced>('/api/bug/place', { id, corner: v.corner, size: v.size });
     note('moveNote', 'Moved', 1500);
     graphicsPoll.now();
   } catch (err) {
@@ -113,16 +114,16 @@ async function logoAsBug(e: Event): Promise<void> {
   if (!file) return;
   try {
     note('upNote', 'Uploading...');
-    let up: any;
+    let up: MediaUpload | undefined;
     try {
-      up = await req.post(mediaPath(file.name), file);
+      up = await req.post<MediaUpload>(mediaPath(file.name), file);
     } catch (err) {
       throw uploadError(err);
     }
     const { w, h } = await pictureSize(String(up?.url ?? ''));
     const v = slotsStore.get();
     const box = bugBox(ratioOf(w, h), v.size, v.corner);
-    const bug = await req.post('/api/bug', { src: up?.url, name: up?.name, ...box });
+    const bug = await req.post<BugSaved>('/api/bug', { src: up?.url, name: up?.name, ...box });
     note('upNote', savedAsText(String(bug?.name ?? '')));
     graphicsPoll.now();
   } catch (err) {

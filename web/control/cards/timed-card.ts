@@ -6,6 +6,7 @@ import { html, nothing } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
+import type { TimedAnswer, TimedSaved } from '../../../api/answers';
 import { CtxMenu } from '../../common/ctxmenu';
 import { confirmBox } from '../../common/notice';
 import { createPageState } from '../../common/page-state';
@@ -74,7 +75,7 @@ const readItems = (a: any): TimedView[] | null => (Array.isArray(a?.items) ? a.i
 /** The timed graphics poll: every 1000 ms. Failures are silent. */
 export const timedPoll = new Poll<unknown>({
   every: 1000,
-  fetch: (signal) => req.get('/api/timed', { signal }),
+  fetch: (signal) => req.get<TimedAnswer>('/api/timed', { signal }),
   apply: (a) => {
     const list = readItems(a) ?? [];
     setTimed((s) => (JSON.stringify(s.list) === JSON.stringify(list) ? s : { ...s, list }));
@@ -84,7 +85,7 @@ export const timedPoll = new Poll<unknown>({
 /** A command that answers the list (GO, STOP, show, all): the old list stays when the answer has none. */
 async function tgCmd(path: string): Promise<void> {
   try {
-    const a = await req.post(path);
+    const a = await req.post<TimedAnswer>(path);
     const list = readItems(a);
     if (list) setTimed((s) => ({ ...s, list }));
     timedPoll.now();
@@ -131,7 +132,7 @@ async function saveDraft(): Promise<void> {
   if (!s.draft) return;
   const p = store.get();
   try {
-    await req.post('/api/timed', draftToPost(s.draft, p.xt, p.graphics));
+    await req.post<TimedSaved>('/api/timed', draftToPost(s.draft, p.xt, p.graphics));
     closeForm();
     timedPoll.now();
   } catch (err) {
@@ -143,7 +144,7 @@ async function saveDraft(): Promise<void> {
 async function deleteItem(t: Pick<TimedView, 'id' | 'name'>): Promise<void> {
   if (!(await confirmBox(`Delete the timed graphic "${displayName(t)}"?`, { ok: 'Delete', danger: true }))) return;
   try {
-    await req.del(api`/api/timed/${t.id}`);
+    await req.del<TimedAnswer>(api`/api/timed/${t.id}`);
   } catch {
     // The list is read again below.
   }
@@ -154,7 +155,7 @@ async function deleteItem(t: Pick<TimedView, 'id' | 'name'>): Promise<void> {
 async function duplicate(t: TimedView): Promise<void> {
   const { id: _id, ...copy } = draftFromItem(t);
   try {
-    await req.post('/api/timed', { ...copy, name: `${copy.name} copy` });
+    await req.post<TimedSaved>('/api/timed', { ...copy, name: `${copy.name} copy` });
   } catch {
     // Not reported; the next poll shows what the server has.
   }
@@ -374,7 +375,7 @@ export async function migrateTimed(): Promise<void> {
       const t = migratedTimed(row);
       if (!t) return row.id;
       try {
-        await req.post('/api/timed', t);
+        await req.post<TimedSaved>('/api/timed', t);
         return row.id;
       } catch {
         return null;

@@ -2,18 +2,12 @@
 // (a failed read is tried again; only the job's own error or a job that is gone ends it),
 // the video's length, and the new package. Every step is told on the status line.
 import { Poll } from '../../common/poll';
+import type { Job as JobAnswer, MediaUpload, Package } from '../../../api/answers';
 import { RequestError } from '../../common/request';
 import { addedText, convertingText, READING, uploadingText, withoutExtension } from './package-logic';
 
-/** A conversion job as the server reports it. */
-export interface Job {
-  id?: string;
-  status?: string;
-  pct?: number;
-  url?: string;
-  name?: string;
-  error?: string;
-}
+/** A conversion job as the server reports it, each key read as possibly missing. */
+export type Job = Partial<JobAnswer>;
 
 /** Follows a conversion job until it is done (answers it) or has failed (rejects with the job's sentence). */
 export function followJob(
@@ -52,13 +46,13 @@ export function followJob(
 
 export interface AddDeps {
   /** POST /api/media?name= with the file as the body. */
-  upload(name: string, file: Blob): Promise<any>;
+  upload(name: string, file: Blob): Promise<Partial<MediaUpload>>;
   /** GET /api/jobs/:id. */
   job(id: string, signal: AbortSignal): Promise<Job>;
   /** The video's length in seconds (0 when it is not finite or cannot be read). */
   duration(url: string): Promise<number>;
   /** POST /api/packages; answers the saved package. */
-  save(body: Record<string, unknown>): Promise<any>;
+  save(body: Record<string, unknown>): Promise<Partial<Package>>;
   /** Sets the status line. */
   status(text: string): void;
   /** Shows the upload's warning without stopping. */
@@ -76,7 +70,7 @@ export const uploadError = (err: unknown): unknown =>
 /** Uploads a video file and answers where the playable video is (after its conversion). */
 export async function uploadVideo(file: { name: string } & Blob, deps: AddDeps): Promise<{ url: string; name: string }> {
   deps.status(uploadingText(file.name));
-  let answer: any;
+  let answer: Partial<MediaUpload>;
   try {
     answer = await deps.upload(file.name, file);
   } catch (err) {
@@ -93,7 +87,7 @@ export async function uploadVideo(file: { name: string } & Blob, deps: AddDeps):
 }
 
 /** "+ Add package" after the file was picked: answers the saved package. The status line ends at "Added "<name>"". */
-export async function addPackage(file: { name: string } & Blob, deps: AddDeps): Promise<any> {
+export async function addPackage(file: { name: string } & Blob, deps: AddDeps): Promise<Partial<Package>> {
   const video = await uploadVideo(file, deps);
   deps.status(READING);
   const duration = await deps.duration(video.url);
