@@ -78,6 +78,8 @@ function wrapWindow(bw: BrowserWindow): ShellWindow {
         return { action: 'deny' };
       }),
     onNavigate: (fn) => wc.on('will-navigate', (e) => fn(e.url, () => e.preventDefault())),
+    // Without a listener here, a page's refusal silently cancels the close or reload.
+    onUnloadBlocked: (fn) => wc.on('will-prevent-unload', (e) => fn(() => e.preventDefault())),
   };
   windows.set(w, bw);
   return w;

@@ -129,6 +129,20 @@ export function closeQuestion(name: string): BoxSpec {
   };
 }
 
+/** The question when a page refuses to be left because the server lacks its latest edits:
+ *  "Leave" (0) or "Stay" (1), the default and the answer when the box is dismissed. */
+export function leaveQuestion(name: string): BoxSpec {
+  return {
+    kind: 'question',
+    title: name,
+    message: 'This page has changes the app has not saved yet.',
+    detail: 'Leave now and they are lost. Stay to keep working on them.',
+    buttons: ['Leave', 'Stay'],
+    defaultButton: 1,
+    cancelButton: 1,
+  };
+}
+
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 /** The box that answers the menu's update check (null status: the request failed), and the

@@ -102,6 +102,10 @@ export interface ShellWindow {
   onNewWindow(fn: (url: string) => void): void;
   /** The window is about to navigate to this address; `stop` keeps it where it is. */
   onNavigate(fn: (url: string, stop: () => void) => void): void;
+  /** A page refuses to be left (its own leave handler held back a close, reload or
+   *  navigation). Calling `leave` before returning lets the page go after all; otherwise it
+   *  stays and whatever was leaving it (a quit too) is called off. */
+  onUnloadBlocked(fn: (leave: () => void) => void): void;
 }
 
 export type AppEvent =

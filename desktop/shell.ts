@@ -2,7 +2,7 @@
 // window on its start page, the menu, the question before closing, the window's self-repair
 // after display and power events, and the capture mode. Written against `Platform` only.
 import { join } from 'node:path';
-import { aboutBox, closeQuestion, copiedBox, menuTable, overlayAddress, updateAnswer, type UpdateFacts } from './menu';
+import { aboutBox, closeQuestion, copiedBox, leaveQuestion, menuTable, overlayAddress, updateAnswer, type UpdateFacts } from './menu';
 import type { Platform, ShellWindow, SystemEvent, WindowEvent } from './platform';
 
 /** What the server gives the shell. */
@@ -106,6 +106,10 @@ export function startShell(deps: ShellDeps): Shell {
   let win: ShellWindow | null = null;
   let server: ServerHandle | null = null;
   let quitting = false;
+  // Set once the user answered the close question with quit (or the app ends itself): a page
+  // holding unsaved edits then lets go without a second question. A quit from the menu or
+  // the system has asked nobody, so such a page still gets its one question.
+  let quitConfirmed = false;
 
   // 1.1 The manifest.
   let manifest: Record<string, any> = {};
@@ -177,8 +181,33 @@ export function startShell(deps: ShellDeps): Shell {
     repairTimer = timers.after(REPAIR_MS, () => {
       repairTimer = null;
       const w = live();
-      if (w) attempt(() => (kind === 'reload' ? w.reload() : w.repaint()));
+      if (w && kind === 'reload') repairReload(w);
+      else if (w) attempt(() => w.repaint());
     });
+  };
+  // A repair reload is the shell's own idea, made on the promise that a reload loses nothing.
+  // A page that refuses it holds edits the server lacks, so it is neither asked about (the
+  // user did nothing) nor forced: it is tried again on the repair timer and goes through once
+  // the edits are saved. A refusal arrives a moment after the reload; one later than the
+  // mark's time falls back to the question, which is safe.
+  let repairMark: unknown = null;
+  const repairReload = (w: ShellWindow) => {
+    if (repairMark !== null) timers.cancel(repairMark);
+    repairMark = timers.after(REPAIR_MS, () => (repairMark = null));
+    attempt(() => w.reload());
+  };
+  const onUnloadBlocked = (w: ShellWindow, leave: () => void) => {
+    if (quitConfirmed) return leave();
+    // A quit is never held back in silence, even just after a repair.
+    if (repairMark !== null && !quitting) {
+      timers.cancel(repairMark);
+      repairMark = null;
+      repairSoon('reload');
+      return;
+    }
+    if (p.askNow(w, leaveQuestion(name)) === 0) return leave();
+    // The window stays, so a quit under way is called off: the next close asks again.
+    quitting = false;
   };
 
   const failStart = (err: unknown) => {
@@ -204,6 +233,7 @@ export function startShell(deps: ShellDeps): Shell {
       deps.print(`SELFTEST failed ${(err as Error)?.message ?? String(err)}`);
     }
     quitting = true;
+    quitConfirmed = true;
     p.quit();
   };
 
@@ -235,9 +265,10 @@ export function startShell(deps: ShellDeps): Shell {
     });
     w.onClose((cancel) => {
       if (quitting) return;
-      if (p.askNow(w, closeQuestion(name)) === 1) quitting = true;
+      if (p.askNow(w, closeQuestion(name)) === 1) quitting = quitConfirmed = true;
       else cancel();
     });
+    w.onUnloadBlocked((leave) => onUnloadBlocked(w, leave));
 
     p.setMenu(
       menuTable(p.os, name, {
@@ -292,7 +323,7 @@ export function startShell(deps: ShellDeps): Shell {
   });
   p.on('gpu-gone', () => {
     const w = live();
-    if (w) attempt(() => w.reload());
+    if (w) repairReload(w);
   });
   p.on('all-closed', () => p.quit());
 

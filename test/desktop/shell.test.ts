@@ -171,6 +171,8 @@ describe('start of the app', () => {
   });
 });
 
+const LEAVE = 'This page has changes the app has not saved yet.';
+
 describe('closing and quitting', () => {
   it.each([
     ['"Keep running"', [0], false],
@@ -211,6 +213,83 @@ describe('closing and quitting', () => {
   });
 });
 
+describe('a page that refuses to be left while the server lacks its edits', () => {
+  type Leaving = 'close' | 'quit' | 'reload' | 'capture';
+  const leave = async (b: ReturnType<typeof boot>, how: Leaving) => {
+    const win = b.platform.window!;
+    if (how === 'close') win.close();
+    else if (how === 'quit') b.platform.quit();
+    else if (how === 'reload') win.reload();
+    else {
+      win.emit('loaded');
+      b.clock.advance(2500);
+      await settle();
+    }
+  };
+
+  it.each<[string, Leaving, number[], string[], boolean]>([
+    ['the window closed with "Quit Vantyle": no second question', 'close', [1], ['box Quit Vantyle?', 'window closed', 'quit'], true],
+    ['a quit from the menu, "Leave": the app quits', 'quit', [0], ['quit', `box ${LEAVE}`, 'window closed'], true],
+    ['a quit from the menu, "Stay": the window stays', 'quit', [1], ['quit', `box ${LEAVE}`, 'page kept'], false],
+    ['a quit from the menu, the question dismissed: as "Stay"', 'quit', [], ['quit', `box ${LEAVE}`, 'page kept'], false],
+    ['a reload, "Leave": the page reloads', 'reload', [0], [`box ${LEAVE}`, 'reload'], false],
+    ['a reload, "Stay": the page stays', 'reload', [1], [`box ${LEAVE}`, 'page kept'], false],
+    ['the end of capture mode: quits without a question', 'capture', [], ['quit', 'window closed'], true],
+  ])('%s', async (_name, how, answers, want, gone) => {
+    const b = boot(how === 'capture' ? { env: { KM_SELFTEST: '/tmp/shot.png' } } : {});
+    const win = await b.start();
+    win.blocksUnload = true;
+    b.platform.log = [];
+    b.platform.answers = answers;
+    await leave(b, how);
+    expect(b.platform.log).toEqual(want);
+    expect(b.shell.window === null).toBe(gone);
+    expect(b.shell.quitting).toBe(gone);
+  });
+
+  it('asks in the app\'s own box, "Stay" the default', async () => {
+    const b = boot();
+    const win = await b.start();
+    win.blocksUnload = true;
+    win.reload();
+    expect(b.platform.boxes).toEqual([
+      {
+        kind: 'question',
+        title: 'Vantyle',
+        message: LEAVE,
+        detail: 'Leave now and they are lost. Stay to keep working on them.',
+        buttons: ['Leave', 'Stay'],
+        defaultButton: 1,
+        cancelButton: 1,
+      },
+    ]);
+  });
+
+  it('after "Stay" on a quit, closing the window asks the close question again', async () => {
+    const b = boot();
+    const win = await b.start();
+    win.blocksUnload = true;
+    b.platform.answers = [1];
+    b.platform.quit();
+    b.platform.log = [];
+    b.platform.answers = [0];
+    expect(win.close()).toBe(false);
+    expect(b.platform.log).toEqual(['box Quit Vantyle?', 'close cancelled']);
+  });
+
+  it('a quit just after a repair reload is still asked about, never held back in silence', async () => {
+    const b = boot();
+    const win = await b.start();
+    b.platform.system('unlocked');
+    b.clock.advance(1200);
+    win.blocksUnload = true;
+    b.platform.log = [];
+    b.platform.answers = [0];
+    b.platform.quit();
+    expect(b.platform.log).toEqual(['quit', `box ${LEAVE}`, 'window closed']);
+  });
+});
+
 describe('self-repair', () => {
   type Step = [number, string];
   const play = async (steps: Step[], missing: FakePlatformOptions['missing'] = []) => {
@@ -226,6 +305,11 @@ describe('self-repair', () => {
         b.platform.answers = [1];
         win.close();
       }
+      // The page gets edits the server lacks, then they are saved.
+      else if (event === 'edits') win.blocksUnload = true;
+      else if (event === 'saved') win.blocksUnload = false;
+      // The user reloads (the View menu, or a frame of the tab shell); its question is dismissed.
+      else if (event === 'user-reload') win.reload();
       else b.platform.system(event as never);
     }
     b.clock.advance(5000);
@@ -239,6 +323,13 @@ describe('self-repair', () => {
     ['a page that stops answering, then its drawing process gone', [[0, 'unresponsive'], [100, 'page-gone']], ['1300 reload']],
     ['a display removed', [[0, 'display-removed']], ['1200 repaint']],
     ['a lost graphics process reloads at once, outside the timer', [[0, 'display-changed'], [200, 'gpu-gone']], ['200 reload', '1200 repaint']],
+    ['a page with unsaved edits is not asked about a repair; it reloads once they are saved',
+      [[0, 'edits'], [0, 'unlocked'], [3000, 'saved']], ['1200 page kept', '2400 page kept', '3600 reload']],
+    ['a lost graphics process waits for unsaved edits the same way', [[0, 'edits'], [0, 'gpu-gone'], [500, 'saved']], ['0 page kept', '1200 reload']],
+    ['the user\'s own reload after a refused repair gets the question', [[0, 'edits'], [0, 'resumed'], [1300, 'user-reload'], [0, 'saved']],
+      ['1200 page kept', `1300 box ${LEAVE}`, '1300 page kept', '2400 reload']],
+    ['once a repair reload went through, a later refusal is the user\'s to answer', [[0, 'unlocked'], [1300, 'edits'], [1200, 'user-reload']],
+      ['1200 reload', `2500 box ${LEAVE}`, '2500 page kept']],
   ])('%s', async (_name, steps, want) => {
     expect(await play(steps)).toEqual(want);
   });

@@ -50,6 +50,8 @@ export class FakeWindow implements ShellWindow {
   gone = false;
   minimized = false;
   pageTitle: string;
+  /** The page holds edits the server lacks, so it refuses to be left. */
+  blocksUnload = false;
   /** What the page's edit hook expression answers (or throws). */
   evaluateAnswer: () => unknown = () => false;
   captureAnswer: () => Uint8Array = () => new Uint8Array([137, 80, 78, 71]);
@@ -81,7 +83,11 @@ export class FakeWindow implements ShellWindow {
   focus = () => this.log('focus');
   show = () => this.log('show');
   load = async (url: string) => this.log(`load ${url}`);
-  reload = () => this.log('reload');
+  reload = () => {
+    if (!this.leaves()) return;
+    this.blocksUnload = false;
+    this.log('reload');
+  };
   repaint = () => this.log('repaint');
   undo = () => this.log('window undo');
   redo = () => this.log('window redo');
@@ -94,6 +100,17 @@ export class FakeWindow implements ShellWindow {
   onClose = (fn: (cancel: () => void) => void) => this.add('close', fn);
   onNewWindow = (fn: (url: string) => void) => this.add('new-window', fn);
   onNavigate = (fn: (url: string, stop: () => void) => void) => this.add('navigate', fn);
+  onUnloadBlocked = (fn: (leave: () => void) => void) => this.add('unload-blocked', fn);
+
+  /** As the runtime does before the page goes: a page that refuses is kept unless a
+   *  listener lets it go. */
+  private leaves(): boolean {
+    if (!this.blocksUnload) return true;
+    let left = false;
+    this.run('unload-blocked', () => (left = true));
+    if (!left) this.log('page kept');
+    return left;
+  }
 
   emit(event: WindowEvent) {
     this.run(event);
@@ -106,6 +123,7 @@ export class FakeWindow implements ShellWindow {
       this.log('close cancelled');
       return false;
     }
+    if (!this.leaves()) return false;
     this.gone = true;
     this.log('window closed');
     this.run('closed');
