@@ -2,19 +2,12 @@
 // at each read, no timer), the period steps and the cleaning of posted team fields.
 import { mediaAddress } from '../safe-name';
 import { isRec } from '../records';
-import type { ScoreAnswer } from '../../api/answers';
+import type { ScoreAnswer, ScoreTeam } from '../../api/answers';
 import type { Rec } from '../types';
 import { numberOf } from '../input';
 
-interface Team {
-  name: string;
-  abbr: string;
-  score: number;
-  color: string;
-  color2: string;
-  logo: string;
-  [k: string]: unknown;
-}
+/** A team as stored: the answer's keys, and whatever else an older file kept. */
+type Team = ScoreTeam & { [k: string]: unknown };
 
 /** The scoreboard record. `ms` is exact at the moment `ref` of the clock run. */
 export interface Board {

@@ -1,5 +1,6 @@
 // The records the Control page works with: rundown rows and folders as the server stores them,
 // and the graphics and packages as the server's lists give them.
+import type { FieldEntry, GraphicEntry as ListedGraphic } from '../../api/answers';
 
 /** One rundown row: a graphic with its fill-in texts, or a package to roll. */
 export interface Cue {
@@ -25,22 +26,10 @@ export interface Folder {
 }
 
 /** One fill-in field of a graphic: the text layer, its label and its saved text. */
-export interface Field {
-  layerId: string;
-  label: string;
-  value: string;
-}
+export type Field = FieldEntry;
 
-/** A graphic as the graphics list answer gives it. */
-export interface GraphicEntry {
-  id: string;
-  name: string;
-  fields: Field[];
-  chat?: boolean;
-  crawl?: boolean;
-  kind?: string;
-  special?: boolean;
-}
+/** A graphic as the graphics list answer gives it (the page's own records may leave out its flags). */
+export type GraphicEntry = Pick<ListedGraphic, 'id' | 'name' | 'fields'> & Partial<ListedGraphic>;
 
 /** A package as the package list gives it (only what the rundown reads). */
 export interface PackageEntry {

@@ -4,14 +4,11 @@
 // and at least every 3 s. With several Control pages open the server hands the commands to one
 // of them; the others run none and report nothing, so the plugin reads one page's rundown.
 // The requests and the page's actions are passed in, so the bridge runs in Node with fake timers.
+import type { DeckCommand as QueuedCommand } from '../../../api/answers';
 
-/** A deck command as the queue answer holds it; `seen` is when this page received it (its own clock). */
-export interface DeckCommand {
-  id: number;
-  cmd: string;
-  n: number;
-  seen?: number;
-}
+/** A deck command as the queue answer holds it, any name read (a newer server's too); `seen` is
+ *  when this page received it (its own clock). */
+export type DeckCommand = Pick<QueuedCommand, 'id' | 'n'> & { cmd: string; seen?: number };
 
 /** What the page reports: the cued row, the row on air, auto-clear and the row titles. */
 export interface DeckReport {

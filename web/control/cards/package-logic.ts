@@ -2,19 +2,12 @@
 // typed-time reader, file sizes, the video library's order, the track's marks and play head,
 // which entries have fired, new entries, and the transport's own answer to a button.
 // Pure functions; the cards draw from them.
-import type { Package } from '../../../api/answers';
+import type { MediaEntry, Package, PackageCue, VideoStatusAnswer } from '../../../api/answers';
 import { fmt } from '../rundown';
 import type { GraphicEntry, PackageEntry } from '../types';
 
 /** One timed entry of a package (a graphic shown over its video). */
-export interface PkgCue {
-  id: string;
-  at: number;
-  hold: number;
-  graphicId: string;
-  values: Record<string, unknown>;
-  label: string;
-}
+export type PkgCue = PackageCue;
 
 /** A package as the card edits it. */
 export interface Pkg extends PackageEntry {
@@ -27,23 +20,12 @@ export interface Pkg extends PackageEntry {
 }
 
 /** The last video status (the media status answer). */
-export interface VideoStatus {
-  hasVideo: boolean;
-  paused: boolean;
-  t: number;
-  d: number;
-  expected: boolean;
-}
+export type VideoStatus = VideoStatusAnswer;
 
 export const NO_VIDEO: VideoStatus = { hasVideo: false, paused: true, t: 0, d: 0, expected: false };
 
 /** One file of the media list. */
-export interface MediaFile {
-  name: string;
-  url: string;
-  bytes: number;
-  added: number;
-}
+export type MediaFile = MediaEntry;
 
 export const plural = (n: number, one: string, many = one + 's') => `${n} ${n === 1 ? one : many}`;
 

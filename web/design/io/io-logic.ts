@@ -2,6 +2,7 @@
 // page: sorting dropped or chosen files, checking a design file or a template's layers, placing
 // an imported picture, the import summary, fresh ids for template layers, the template
 // categories, the use that Save to Control guesses, and the overlay address. Pure.
+import type { PackEntry as ListedPack, TemplateEntry } from '../../../api/answers';
 import type { Layer, Scene } from '../../gfx/types';
 import { round } from '../round';
 import { isLayer } from '../clipboard';
@@ -164,18 +165,9 @@ export function freshIds(layers: Layer[], newId: () => string): Layer[] {
 
 // ---- templates -----------------------------------------------------------------------------
 
-export interface TemplateEntry {
-  key: string;
-  name: string;
-  cat: string;
-  thumb: string;
-}
-export interface PackEntry {
-  id: string;
-  name: string;
-  cats: string[];
-  templates: TemplateEntry[];
-}
+export type { TemplateEntry };
+/** A pack of the listing as the dialog draws it: its categories are texts. */
+export type PackEntry = Pick<ListedPack, 'id' | 'name' | 'templates'> & { cats: string[] };
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
