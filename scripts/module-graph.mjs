@@ -1,8 +1,9 @@
 // The import graph of the TypeScript sources, read with the compiler's own parser: import
 // circles (type-only imports count, since a circle of types still ties the modules together),
 // imports that carry code between the pages and the Node side, and exports that no module imports.
-//   node scripts/module-graph.mjs              circles under server/ and desktop/, and crossings
-//                                              between web/ and server/ or desktop/; exit 1 on one
+//   node scripts/module-graph.mjs              circles under server/, desktop/, web/ and api/, and
+//                                              crossings between web/ and server/ or desktop/;
+//                                              exit 1 on one
 //   node scripts/module-graph.mjs --dead       also the exports there that nothing imports
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -244,13 +245,16 @@ export function deadExports(base, dirs, users) {
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+/** The folders of the app's own modules; tests, benchmarks and scripts import them too. */
+export const APP_DIRS = ['server', 'desktop', 'web', 'api'];
+
 if (isMain) {
-  const circles = importCircles(root, ['server', 'desktop']);
+  const circles = importCircles(root, APP_DIRS);
   for (const c of circles) console.log(`import circle: ${[...c, c[0]].join(' -> ')}`);
   const crossings = sideCrossings(root);
   for (const c of crossings) console.log(`code across the browser and Node sides: ${c}`);
   if (process.argv.includes('--dead')) {
-    for (const d of deadExports(root, ['server', 'desktop'], ['server', 'desktop', 'test', 'bench', 'scripts'])) console.log(`not imported: ${d}`);
+    for (const d of deadExports(root, APP_DIRS, [...APP_DIRS, 'test', 'bench', 'scripts'])) console.log(`not imported: ${d}`);
   }
   process.exitCode = circles.length || crossings.length ? 1 : 0;
 }

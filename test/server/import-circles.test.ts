@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { importCircles, root, sideCrossings } from '../../scripts/module-graph.mjs';
+import { APP_DIRS, importCircles, root, sideCrossings } from '../../scripts/module-graph.mjs';
 import { tempDir } from '../helpers/server';
 
 /** A folder of sources, written from file names and contents under `under`. */
@@ -48,8 +48,8 @@ describe('import circles', () => {
     }
   });
 
-  it('are none among the server and desktop modules', () => {
-    expect(importCircles(root, ['server', 'desktop'])).toEqual([]);
+  it('are none among the server, desktop, page and answer modules', () => {
+    expect(importCircles(root, APP_DIRS)).toEqual([]);
   });
 });
 

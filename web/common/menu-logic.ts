@@ -32,20 +32,20 @@ export interface MenuHeading {
 export type MenuEntry = MenuItem | MenuSeparator | MenuHeading | null | false | undefined;
 
 /** One drawn row of a menu box. */
-export type MenuRow =
+type MenuRow =
   | { kind: 'sep' }
   | { kind: 'head'; text: string }
   | { kind: 'item'; item: MenuItem; label: string; hint: string; checked: boolean; disabled: boolean; hasSub: boolean };
 
 /** Distance kept between a menu box and the window's edges. */
-export const INSET = 6;
+const INSET = 6;
 /** Gap between an entry and its submenu, and how far the submenu rises above the entry's top. */
-export const SUB_GAP = 2;
-export const SUB_RISE = 5;
+const SUB_GAP = 2;
+const SUB_RISE = 5;
 /** Room a submenu needs beyond its own width to open on the right. */
-export const SUB_ROOM = 8;
+const SUB_ROOM = 8;
 /** The hint shown for an entry that opens a submenu. */
-export const SUB_MARK = '▸';
+const SUB_MARK = '▸';
 export const CHECK_MARK = '✓';
 
 /** Whether a platform name is an Apple system (its shortcuts use the command and shift signs). */
@@ -82,12 +82,12 @@ export function menuRows(entries: readonly MenuEntry[], apple: boolean): MenuRow
   return rows;
 }
 
-export interface Size {
+interface Size {
   width: number;
   height: number;
 }
 
-export interface Rect {
+interface Rect {
   left: number;
   top: number;
   right: number;

@@ -13,7 +13,7 @@ const isMessage = (data: unknown): data is ShellMessage =>
   !!data && typeof data === 'object' && typeof (data as { type?: unknown }).type === 'string';
 
 /** Whether this page runs inside a frame of another page. */
-export const inFrame = (): boolean => window.parent !== window;
+const inFrame = (): boolean => window.parent !== window;
 
 /** A frame tells the shell something; outside a frame nothing is sent. */
 export function postToShell(msg: ShellMessage): void {

@@ -3,7 +3,7 @@
 import { render, type TemplateResult } from 'lit-html';
 
 /** An operation takes the record and its arguments and answers the next record (or changes nothing by answering the same one). */
-export type Operation<S> = (state: S, ...args: any[]) => S;
+type Operation<S> = (state: S, ...args: any[]) => S;
 type Bound<S, O extends Record<string, Operation<S>>> = {
   [K in keyof O]: O[K] extends (state: S, ...args: infer A) => S ? (...args: A) => S : never;
 };

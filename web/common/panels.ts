@@ -2,11 +2,9 @@
 // with the arrow keys) to resize the panel through a style variable, keeping the size in browser
 // storage. Loaded as its own page script it defines the page global `Panels`; a page bundle may
 // import it instead, and both reach the same one component.
-import { PANEL_PREFIX, Splitter, panelStore, type Edge } from './splitter-logic';
+import { Splitter, panelStore, type Edge } from './splitter-logic';
 
-export type { Edge } from './splitter-logic';
-
-export interface SplitOptions {
+interface SplitOptions {
   /** The thin, focusable handle on the panel's edge. */
   handle: HTMLElement;
   /** Storage name: the size is kept under "vtlx.panel." + key. */
@@ -25,7 +23,7 @@ export interface SplitOptions {
   onchange?: (size: number) => void;
 }
 
-export interface SplitHandle {
+interface SplitHandle {
   /** Does what a double-click on the handle does: forgets the size and its stored copy. */
   reset(): void;
 }
@@ -129,5 +127,3 @@ function createPanels(): PanelsApi {
 /** The page's one splitter component, shared by the page global and every bundle that imports it. */
 export const Panels: PanelsApi = (globalThis as { Panels?: PanelsApi }).Panels ?? createPanels();
 (globalThis as { Panels?: PanelsApi }).Panels = Panels;
-
-export { PANEL_PREFIX };

@@ -66,7 +66,7 @@ export class Lifetime {
   }
 }
 
-export interface PollOptions<T> {
+interface PollOptions<T> {
   /** Milliseconds between rounds. */
   every: number;
   /** One request; the signal ends it when the poll stops. */

@@ -6,10 +6,10 @@ import { safeStore } from './storage';
 export type Edge = 'left' | 'right' | 'top';
 
 /** Browser storage keys of splitter sizes begin with this. */
-export const PANEL_PREFIX = 'vtlx.panel.';
+const PANEL_PREFIX = 'vtlx.panel.';
 /** One key step, and one with Shift held, in px. */
-export const STEP = 10;
-export const BIG_STEP = 40;
+const STEP = 10;
+const BIG_STEP = 40;
 
 /** The size for a wanted value v: never below `min`, else never above `max` (so `min` wins when max < min). */
 export function clampSize(v: number, min: number, max: number): number {
@@ -39,7 +39,7 @@ export function keyStep(edge: Edge, key: string, shift: boolean): number | null 
 }
 
 /** The part of browser storage a splitter uses; reads and writes never fail outward. */
-export interface SizeStore {
+interface SizeStore {
   get(key: string): string | null;
   set(key: string, text: string): void;
   remove(key: string): void;

@@ -9,7 +9,7 @@ export interface CompanionKey {
   body: string;
 }
 
-export interface KeyTable {
+interface KeyTable {
   id: string;
   title: string;
   intro?: string;

@@ -16,7 +16,7 @@ export const realClock: Clock = {
 };
 
 /** How long one take, roll or clear may hold back the next one (ms). */
-export const AIR_LIMIT_MS = 4000;
+const AIR_LIMIT_MS = 4000;
 
 /**
  * Runs air actions strictly one after another, in the order asked; a failure does not stop the
@@ -69,7 +69,7 @@ export class AirQueue {
 }
 
 /** Presses of one control closer together than this are one press (about a double click's time). */
-export const ONE_PRESS_MS = 450;
+const ONE_PRESS_MS = 450;
 
 /**
  * Tells a real press from a second one that came too soon after it: a double click, a key
@@ -102,7 +102,7 @@ export interface AirView {
   liveName: string;
 }
 
-export const AUTO_CLEAR_MS = 6000;
+const AUTO_CLEAR_MS = 6000;
 
 /**
  * The hold and auto-clear timers. Every take, roll and clear starts a new hold generation

@@ -5,7 +5,7 @@ import { follow, type Followable } from './follow';
 import type { ControlState } from './state';
 import { store } from './store';
 
-export interface CardDef {
+interface CardDef {
   /** The card's `data-ckey` in control.html. */
   key: string;
   /** The card's body, drawn from the page state. */

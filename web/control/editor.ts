@@ -15,7 +15,7 @@ import type { ControlState } from './state';
 import type { Cue } from './types';
 
 /** What other cards put into the editor; the page's main hands them over when it mounts it. */
-export interface EditorLinks {
+interface EditorLinks {
   /** "Edit its timed graphics" for a package row's package (the packages card). */
   editPackage(packageId: string): void;
   /** The timing line for the cued row (the timed graphics card). */
@@ -212,7 +212,7 @@ function folderEditor(s: ControlState) {
 }
 
 /** The editor's content for what is cued. */
-export function editorView(s: ControlState) {
+function editorView(s: ControlState) {
   let body;
   if (rd.folderOf(s, s.selFolder)) body = folderEditor(s);
   else {

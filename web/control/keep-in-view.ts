@@ -3,7 +3,7 @@
 // Only that box moves, never the page around it, so the monitors and Take stay where they are.
 
 /** A vertical span in one coordinate space (top < bottom). */
-export interface Span {
+interface Span {
   top: number;
   bottom: number;
 }

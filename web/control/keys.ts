@@ -4,7 +4,7 @@
 // keeps the focus but not Space and Enter: the operator's next Space is Take, not "+1" again.
 
 /** `held`: a shortcut key's auto-repeat while it is held down, swallowed so one press acts once. */
-export type KeyAction = 'next' | 'prev' | 'take' | 'clear' | 'held';
+type KeyAction = 'next' | 'prev' | 'take' | 'clear' | 'held';
 
 /** What the shortcut table needs to know about a key press and where the focus is. */
 export interface KeyPress {

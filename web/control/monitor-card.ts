@@ -9,7 +9,7 @@ import { store } from './store';
 import type { ControlState } from './state';
 
 /** The main controls, left to right. */
-export function controlsView(s: ControlState) {
+function controlsView(s: ControlState) {
   const t = takeButton(s);
   return html`<div class="group">
       <button type="button" class="btn step" @click=${() => step(-1)}>Prev cue</button>

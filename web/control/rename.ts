@@ -19,7 +19,7 @@ export function startRename(kind: 'cue' | 'folder', id: string): void {
 }
 
 /** Ends the open box: `keep` with the typed text, or dropped. Only the first ending counts. */
-export function endRename(kind: 'cue' | 'folder', id: string, keep: boolean, typed: string): void {
+function endRename(kind: 'cue' | 'folder', id: string, keep: boolean, typed: string): void {
   const r = store.get().renaming;
   if (!r || r.kind !== kind || r.id !== id) return;
   store.ops.update((s) => ({ ...s, renaming: null }));

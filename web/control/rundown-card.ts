@@ -29,14 +29,14 @@ let makeTimed: ((row: Cue) => void) | undefined;
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 /** The count beside the card's title. */
-export function countText(s: ControlState): string {
+function countText(s: ControlState): string {
   return plural(s.rundown.length, 'cue') + (s.folders.length ? ` · ${plural(s.folders.length, 'folder')}` : '');
 }
 
 type Item = { kind: 'folder'; key: string; f: Folder; first: number } | { kind: 'row'; key: string; c: Cue; i: number };
 
 /** The drawn items in order: a folder row before its first row; rows of a closed folder left out. */
-export function listItems(s: ControlState): Item[] {
+function listItems(s: ControlState): Item[] {
   const out: Item[] = [];
   const seen = new Set<string>();
   const key = (k: string) => {
@@ -141,7 +141,7 @@ function folderView(s: ControlState, f: Folder, first: number) {
 }
 
 /** The list of the Rundown card. */
-export function listView(s: ControlState) {
+function listView(s: ControlState) {
   if (s.rundown.length === 0) return html`<p class="empty">No cues. Press + Add cue.</p>`;
   return html`${repeat(
     listItems(s),
@@ -168,7 +168,7 @@ function addMenuView(s: ControlState) {
 }
 
 /** The card's buttons, the Add menu and the note line. */
-export function toolsView(s: ControlState) {
+function toolsView(s: ControlState) {
   const toggleAdd = () => store.ops.update((st) => ({ ...st, addMenu: !st.addMenu }));
   return html`<div class="rd-buttons">
       <button type="button" class="btn" aria-expanded=${s.addMenu ? 'true' : 'false'} @click=${toggleAdd}>+ Add cue</button>

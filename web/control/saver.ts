@@ -7,12 +7,12 @@ import { Sender } from '../common/sender';
 import type { Clock } from './air';
 import { realClock } from './air';
 
-export interface RundownRecord {
+interface RundownRecord {
   items: unknown[];
   folders: unknown[];
 }
 
-export interface SaverOptions {
+interface SaverOptions {
   /** Sends one save; answers the new revision. `keepalive` is set when the page is going away. */
   post(body: RundownRecord & { rev?: string }, keepalive: boolean): Promise<{ rev?: string }>;
   /** Whether a failure is the server's "your copy is older" refusal. */

@@ -9,7 +9,7 @@ export interface RundownCopy {
   folders: Folder[];
 }
 
-export interface Carried {
+interface Carried {
   /** The newer rundown with this page's edits in it. */
   record: RundownCopy;
   /** Whether any edit was carried over (the record then differs from the newer one and is saved). */

@@ -12,7 +12,7 @@ export interface Working {
 }
 
 /** An inline rename box that is open: a row's or a folder's, by id. */
-export type Renaming = { kind: 'cue' | 'folder'; id: string } | null;
+type Renaming = { kind: 'cue' | 'folder'; id: string } | null;
 
 export interface ControlState extends RundownDoc {
   graphics: GraphicEntry[];
@@ -48,7 +48,7 @@ export interface ControlState extends RundownDoc {
   nextFailed: boolean;
 }
 
-export const emptySlots = (): Slots => ({ chat: {}, crawl: {}, bug: {} });
+const emptySlots = (): Slots => ({ chat: {}, crawl: {}, bug: {} });
 
 export function initialState(): ControlState {
   return {
@@ -86,7 +86,7 @@ const ops = {
   update: (s: ControlState, fn: (s: ControlState) => ControlState) => fn(s),
 };
 
-export type ControlStore = PageState<ControlState, typeof ops>;
+type ControlStore = PageState<ControlState, typeof ops>;
 
 export const createStore = (initial = initialState()): ControlStore => createPageState(initial, ops);
 

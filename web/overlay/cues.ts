@@ -3,7 +3,7 @@
 import type { Layer, Scene } from '../gfx/types';
 
 /** One cue of a package scene. */
-export interface Cue {
+interface Cue {
   id: string;
   at?: number;
   hold?: number;

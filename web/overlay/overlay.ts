@@ -11,7 +11,7 @@ import { cueIsOn, cueLayers, cuesOf, livePart, packageEnd, uncuedLayers } from '
 import { TopStage, afterTwoFrames } from './top-stage';
 import { muteAll, pauseAll, runVideoCommand } from './video';
 
-export interface OverlayOptions {
+interface OverlayOptions {
   mute: boolean;
   /** Called instead of reloading when the server restarted (tests and embedding). */
   reload?: () => void;

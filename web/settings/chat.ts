@@ -14,7 +14,7 @@ export const CHAT_START: ChatInfo = {
   yt: { status: 'off', note: '', hasKey: false, video: '' },
 };
 
-export type Tone = 'ok' | 'warn' | 'plain';
+type Tone = 'ok' | 'warn' | 'plain';
 export interface Chip {
   text: string;
   tone: Tone;

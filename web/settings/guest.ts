@@ -7,11 +7,11 @@ export type { GuestView };
 /** Before the first answer: off, no address, no tunnel, a tunnel program assumed present. */
 export const GUEST_START: GuestView = { on: false, url: '', tunnel: 'off', msg: '', bundled: true };
 
-export const GUEST_CONNECTING = 'Connecting. This takes a few seconds...';
+const GUEST_CONNECTING = 'Connecting. This takes a few seconds...';
 export const GUEST_SAVE_FAILED = 'Could not save. Open this page on the computer running Vantyle.';
 export const GUEST_READ_FAILED = 'Open this page on the computer running Vantyle to change this.';
 
-export interface GuestDrawing {
+interface GuestDrawing {
   starting: boolean;
   running: boolean;
   toggle: { text: string; disabled: boolean; stop: boolean };
@@ -42,7 +42,7 @@ export function drawGuest(g: GuestView, readFailed = false): GuestDrawing {
   return { starting, running, toggle, note, link: running ? g.url + '/overlay.html' : '' };
 }
 
-export type GuestToggle =
+type GuestToggle =
   | { path: '/api/guest/tunnel'; body: { start: false } }
   | { path: '/api/guest'; body: { on: true } }
   | { path: '/api/guest/tunnel'; body: { start: true }; startingFirst: true };

@@ -10,7 +10,7 @@ export type Tab = (typeof TABS)[number];
 export const TAB_KEY = 'km-tab';
 export const SKIP_KEY = 'vtl-skip-update';
 
-export const isTab = (v: unknown): v is Tab => typeof v === 'string' && (TABS as readonly string[]).includes(v);
+const isTab = (v: unknown): v is Tab => typeof v === 'string' && (TABS as readonly string[]).includes(v);
 
 /**
  * The tab to show at load for the stored "km-tab" value: only Design and Settings are
@@ -24,7 +24,7 @@ export function startTab(stored: string | null): Tab | null {
 export const refreshesOnShow = (tab: Tab): boolean => tab === 'control' || tab === 'settings';
 
 /** What the shell does for one message from one of its frames. */
-export type ShellAction =
+type ShellAction =
   | { do: 'show'; tab: Tab }
   | { do: 'edit'; id: string }
   | { do: 'refresh-control' }
@@ -52,7 +52,7 @@ export function actionFor(msg: ShellMessage | { type?: unknown; [k: string]: unk
 export type UpdateStatus = { [K in keyof UpdateAnswer]?: unknown };
 
 /** What the update bar offers: its sentence and the address that "Download" opens. */
-export interface UpdateOffer {
+interface UpdateOffer {
   version: string;
   text: string;
   href: string;

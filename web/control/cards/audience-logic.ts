@@ -17,7 +17,7 @@ export const ENG_TABS = [
 export type EngTab = (typeof ENG_TABS)[number]['key'];
 
 /** Browser storage key of the open tab. */
-export const ENGTAB_KEY = 'km-engtab';
+const ENGTAB_KEY = 'km-engtab';
 
 const isTab = (v: unknown): v is EngTab => ENG_TABS.some((t) => t.key === v);
 
@@ -34,7 +34,7 @@ export function storeEngTab(store: Pick<SafeStore, 'set'>, key: EngTab): void {
 
 // ---- the host view ------------------------------------------------------------------------
 
-export interface EngQuestion {
+interface EngQuestion {
   id: number;
   name: string;
   text: string;
@@ -43,7 +43,7 @@ export interface EngQuestion {
   shown: boolean;
 }
 
-export interface EngRollEntry {
+interface EngRollEntry {
   id: number;
   name: string;
   text: string;
@@ -192,8 +192,8 @@ export function hypeFill(e: EngHost): { keywords: string; goal: string } | null 
 export const READ_QUESTIONS = 'Got a question for our guest? Type Q: and your question in the chat. Vote for others with + and the number.';
 export const READ_TRIVIA = 'Trivia time! Type your answer in the chat. First correct answer gets the most points.';
 export const READ_HYPE = 'Send a 🔥 or type !hype to fill the hype meter!';
-export const DEFAULT_PROMPT = 'Where are you watching from?';
-export const DEFAULT_KEYWORD = '!enter';
+const DEFAULT_PROMPT = 'Where are you watching from?';
+const DEFAULT_KEYWORD = '!enter';
 
 /** The number of poll choices the read-out names: the filled choice fields, 2 when none is filled. */
 export const pollChoiceCount = (choices: string[]): number => choices.filter((c) => c.trim() !== '').length || 2;
@@ -212,7 +212,7 @@ export const rollReadout = (prompt: string): string => `${prompt.trim() || DEFAU
 // ---- putting a widget on air --------------------------------------------------------------
 
 /** What the page knows of the air for a widget take. */
-export interface AirLook {
+interface AirLook {
   visible: boolean;
   liveWidgets: string[];
   graphics: GraphicEntry[];
@@ -221,7 +221,7 @@ export interface AirLook {
 export const missingGraphic = (name: string): string =>
   `The graphic "${name}" is missing from your library. Add a "+ Widget" layer in the Design tab and press Save to Control.`;
 
-export type OnAirPlan = { kind: 'none' } | { kind: 'missing'; text: string } | { kind: 'take'; id: string };
+type OnAirPlan = { kind: 'none' } | { kind: 'missing'; text: string } | { kind: 'take'; id: string };
 
 /** Whether a widget of this kind already shows, else which graphic to take (by its exact name). */
 export function onAirPlan(air: AirLook, kind: string, name: string): OnAirPlan {
@@ -302,9 +302,9 @@ export const FIRST_FIELDS: EngFields = {
   hypeGoal: '50',
 };
 
-export const ASK_Q_RESET = 'Remove all questions?';
-export const ASK_TRIVIA_RESET = 'Reset all trivia points?';
-export const ASK_TOP_RESET = 'Reset the top chatters list?';
+const ASK_Q_RESET = 'Remove all questions?';
+const ASK_TRIVIA_RESET = 'Reset all trivia points?';
+const ASK_TOP_RESET = 'Reset the top chatters list?';
 
 const air = (kind: string, name: string): Step => ({ onAir: kind, name });
 

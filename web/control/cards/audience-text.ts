@@ -2,7 +2,7 @@
 // the names of buttons and the chat words, shown in bold.
 import type { EngTab } from './audience-logic';
 
-export interface HowTo {
+interface HowTo {
   title: string;
   steps: string[];
   note?: string;

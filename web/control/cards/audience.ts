@@ -33,6 +33,7 @@ import {
   READ_QUESTIONS,
   READ_TRIVIA,
   readEng,
+  NO_QUESTIONS,
   readEngTab,
   rollEmpty,
   rollReadout,
@@ -67,7 +68,7 @@ interface AudienceView {
 
 const tabStore = safeStore();
 
-export const audStore = createPageState<AudienceView, { update: (s: AudienceView, fn: (s: AudienceView) => AudienceView) => AudienceView }>(
+const audStore = createPageState<AudienceView, { update: (s: AudienceView, fn: (s: AudienceView) => AudienceView) => AudienceView }>(
   { eng: EMPTY_ENG, tab: readEngTab(tabStore), fields: FIRST_FIELDS, pollN: 3, hypeFilled: false, copied: '' },
   { update: (s, fn) => fn(s) },
 );
@@ -101,7 +102,7 @@ export const engPoll = new Poll<{ at: number; answer: unknown }>({
 });
 
 /** Posts one audience action; its answer becomes the view. Fails with the server's sentence. */
-export async function eact(action: string, body: Record<string, unknown> = {}): Promise<unknown> {
+async function eact(action: string, body: Record<string, unknown> = {}): Promise<unknown> {
   const answer = await req.post<AudienceHost>(api`/api/engage/${action}`, body);
   actedAt = asked;
   takeView(answer);
@@ -109,7 +110,7 @@ export async function eact(action: string, body: Record<string, unknown> = {}): 
 }
 
 /** Makes sure a widget of this kind shows: nothing when it does, else the preset of that exact name is taken. */
-export async function ensureOnAir(kind: string, name: string): Promise<void> {
+async function ensureOnAir(kind: string, name: string): Promise<void> {
   const plan = onAirPlan(store.get(), kind, name);
   if (plan.kind === 'none') return;
   if (plan.kind === 'missing') throw new Error(plan.text);
@@ -221,7 +222,7 @@ function questionsPanel(v: AudienceView): TemplateResult {
               <button type="button" class="mini" @click=${() => run(controls.questionHide(q.id))}>Hide</button>
             </div>`,
           )
-        : html`<p class="empty">No questions yet. Viewers type Q: and their question in chat.</p>`}
+        : html`<p class="empty">${NO_QUESTIONS}</p>`}
     </div>`;
 }
 
@@ -334,7 +335,7 @@ function openTab(tab: EngTab): void {
 }
 
 /** The card's body: the tab row and the six panels, only the open one shown. */
-export function audienceView(): TemplateResult {
+function audienceView(): TemplateResult {
   const v = audStore.get();
   return html`<div class="tabs">
       ${ENG_TABS.map(

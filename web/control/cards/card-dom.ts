@@ -5,7 +5,7 @@ import { noChange, type TemplateResult } from 'lit-html';
 import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit-html/directive.js';
 import { follow, type Followable } from '../follow';
 
-export interface SelectFill {
+interface SelectFill {
   options: Array<{ id: string; label: string }>;
   value: string;
   /** Changes whenever the entries or the shown entry should change. */

@@ -36,7 +36,7 @@ import {
 } from './chat-logic';
 import { slotControls } from './slots-card';
 
-export const chatStore = createPageState<ChatKept, { take: (s: ChatKept, a: unknown) => ChatKept }>(
+const chatStore = createPageState<ChatKept, { take: (s: ChatKept, a: unknown) => ChatKept }>(
   { items: [], seq: 0, info: START_INFO },
   {
     // The card redraws only when comments came or the connection's status changed.
@@ -137,7 +137,7 @@ function commentView(c: Comment) {
   </div>`;
 }
 
-export function chatView(s: ControlState) {
+function chatView(s: ControlState) {
   const k = chatStore.get();
   const has = k.items.length > 0;
   const h = hint(k.info, has);

@@ -3,13 +3,12 @@
 // the cued row's fields. Pure functions; the card draws from them.
 import type { ChatComment } from '../../gfx/views';
 import type { Field, GraphicEntry, Slots } from '../types';
-import { isChatGraphic } from './package-logic';
 
 /** One comment as the server keeps it. */
 export type Comment = Omit<ChatComment, 'pickedAt'>;
 
 /** The chat status answer without its comments. */
-export interface ChatInfo {
+interface ChatInfo {
   status: string;
   note: string;
   session: boolean;
@@ -19,8 +18,8 @@ export interface ChatInfo {
 
 export const START_INFO: ChatInfo = { status: 'off', note: '', session: false };
 
-export const KEEP = 100;
-export const SHOWN = 40;
+const KEEP = 100;
+const SHOWN = 40;
 
 export const CHAT_MODES = [
   { label: 'One at a time', graphic: 'Chat: one comment', tip: 'Shows one comment at a time. Press Show on a comment to put it up.' },
@@ -63,7 +62,7 @@ export function takeChat(kept: ChatKept, a: any): { kept: ChatKept; changed: boo
 export const shownComments = (items: Comment[]): Comment[] => items.slice(-SHOWN).reverse();
 
 /** The status the chip shows: YouTube's when it is not off, else the relay's. */
-export function chipStatus(info: ChatInfo): string {
+function chipStatus(info: ChatInfo): string {
   const yt = info.yt?.status;
   return yt && yt !== 'off' ? yt : info.status;
 }
@@ -78,7 +77,7 @@ export function chip(info: ChatInfo, hasItems: boolean): { text: string; tone: '
 }
 
 /** Whether a chat source is set up: YouTube has a key and a video, or the relay has a session. */
-export const isSetUp = (info: ChatInfo): boolean => (!!info.yt?.hasKey && !!info.yt?.video) || !!info.session;
+const isSetUp = (info: ChatInfo): boolean => (!!info.yt?.hasKey && !!info.yt?.video) || !!info.session;
 
 /** The hint line under the heading, and whether "Open Settings" follows it. */
 export function hint(info: ChatInfo, hasItems: boolean): { text: string; settings: boolean } {
@@ -129,6 +128,3 @@ export function useValues(c: Pick<Comment, 'name' | 'text'>, fields: Field[]): R
   if (fields.length === 1) return { [fields[0].layerId]: c.text };
   return { [fields[0].layerId]: c.name, [fields[1].layerId]: c.text };
 }
-
-/** The chat slot's list: chat graphics that are not bugs. */
-export const chatSlotGraphics = (graphics: GraphicEntry[]) => graphics.filter(isChatGraphic);

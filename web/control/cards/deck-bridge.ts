@@ -11,7 +11,7 @@ import type { DeckCommand as QueuedCommand } from '../../../api/answers';
 export type DeckCommand = Pick<QueuedCommand, 'id' | 'n'> & { cmd: string; seen?: number };
 
 /** What the page reports: the cued row, the row on air, auto-clear and the row titles. */
-export interface DeckReport {
+interface DeckReport {
   sel: number;
   live: number;
   auto: boolean;
@@ -19,7 +19,7 @@ export interface DeckReport {
 }
 
 /** The page state the report is built from. */
-export interface ReportSource {
+interface ReportSource {
   sel: number;
   visible: boolean;
   liveCueId: string;
@@ -39,7 +39,7 @@ export function deckReport(s: ReportSource): DeckReport {
   };
 }
 
-export type DeckAction =
+type DeckAction =
   | { kind: 'take' | 'next' | 'prev' | 'clear' | 'auto' }
   | { kind: 'cue' | 'takecue'; index: number };
 
@@ -62,7 +62,7 @@ export function deckAction(c: DeckCommand, rows: number): DeckAction | null {
   }
 }
 
-export interface BridgeDeps {
+interface BridgeDeps {
   /** GET of the queue; `after` null for the first poll. Fails when there is no answer. */
   fetchQueue(after: number | null): Promise<unknown>;
   /** POST of the report text; fails only when no answer came (an error status counts as sent). */
@@ -79,8 +79,8 @@ export interface BridgeDeps {
   onHolds?(holds: boolean): void;
 }
 
-export const QUEUE_MS = 250;
-export const RESEND_MS = 3000;
+const QUEUE_MS = 250;
+const RESEND_MS = 3000;
 
 const isPromise = (v: unknown): v is Promise<unknown> => !!v && typeof (v as Promise<unknown>).then === 'function';
 

@@ -17,7 +17,7 @@ export type KeyPress =
   | 'chat';
 
 /** What the keys light from. */
-export interface DeckLook {
+interface DeckLook {
   visible: boolean;
   autoClear: boolean;
   xt: Slots;
@@ -25,7 +25,7 @@ export interface DeckLook {
   video: { hasVideo: boolean; paused: boolean };
 }
 
-export type Lit = 'red' | 'amber' | null;
+type Lit = 'red' | 'amber' | null;
 
 export interface DeckKey {
   label: string;

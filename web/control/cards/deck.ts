@@ -37,7 +37,7 @@ const PRESS: Record<KeyPress, () => unknown> = {
 };
 
 /** Carries a deck command out as its own button would; answers the action's promise so the next command waits for it. */
-export function runDeckCommand(c: DeckCommand): Promise<unknown> | undefined {
+function runDeckCommand(c: DeckCommand): Promise<unknown> | undefined {
   const a = deckAction(c, store.get().rundown.length);
   if (!a) return undefined;
   if (a.kind === 'cue') {
@@ -97,7 +97,7 @@ function keyView(k: DeckKey, i: number): TemplateResult {
 }
 
 /** The card's body: the line, the fifteen keys and the foot line. */
-export function deckView(s: ControlState): TemplateResult {
+function deckView(s: ControlState): TemplateResult {
   const keys = deckKeys({ visible: s.visible, autoClear: s.autoClear, xt: s.xt, video: pkgStore.get().vid });
   const holds = holding.get().holds;
   return html`<p class="help">${DECK_LINE}</p>

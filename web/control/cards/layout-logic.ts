@@ -6,10 +6,10 @@
 /** Column name to its card keys, top first. */
 export type Layout = Record<string, string[]>;
 
-export const LAYOUT_KEY = 'vtlx.cards.layout';
-export const MIN_KEY = 'vtlx.cards.min';
+const LAYOUT_KEY = 'vtlx.cards.layout';
+const MIN_KEY = 'vtlx.cards.min';
 /** The older form: one column's list under this prefix and the column's name. */
-export const ORDER_PREFIX = 'vtlx.cards.order.';
+const ORDER_PREFIX = 'vtlx.cards.order.';
 
 export interface KeyStorage {
   getItem(key: string): string | null;
@@ -129,7 +129,7 @@ export function gripArrow(e: { key: string; ctrlKey: boolean; metaKey: boolean; 
 }
 
 /** Where an arrow key puts a card: into `col`, before the card `before` (null: at the column's end). */
-export interface Move {
+interface Move {
   col: number;
   before: string | null;
 }

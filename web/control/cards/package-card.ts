@@ -147,7 +147,7 @@ function trackView(p: Pkg, s: ControlState, t: number | null) {
   </div>`;
 }
 
-export function packageCardView(s: ControlState) {
+function packageCardView(s: ControlState) {
   const p = pkgList(s)[pkgStore.get().psel];
   if (!p) return html``;
   const live = isLive(s);

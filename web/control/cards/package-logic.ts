@@ -102,7 +102,7 @@ export const withoutExtension = (name: string): string => {
 };
 
 /** The last part of a video address, decoded for reading. */
-export function lastPart(src: unknown): string {
+function lastPart(src: unknown): string {
   const last = String(src ?? '').split('/').pop() ?? '';
   try {
     return decodeURIComponent(last);
@@ -158,7 +158,7 @@ export const isFired = (c: PkgCue, t: number): boolean => t >= c.at && (c.hold <
 export const tenth = (t: number): number => Math.round(t * 10) / 10;
 
 /** The graphic a new entry shows: "Lower third", else the first graphic. */
-export const defaultGraphic = (graphics: GraphicEntry[]): GraphicEntry | undefined =>
+const defaultGraphic = (graphics: GraphicEntry[]): GraphicEntry | undefined =>
   graphics.find((g) => g.name === 'Lower third') ?? graphics[0];
 
 /** "+ Add timed graphic": an entry at the live video time (or 5 s), held 6 s. */
@@ -173,7 +173,7 @@ export const isChatGraphic = (g: GraphicEntry): boolean => (g.chat === true || g
 
 // ---- the transport ------------------------------------------------------------------------
 
-export type VideoCardMode = 'hidden' | 'waiting' | 'shown';
+type VideoCardMode = 'hidden' | 'waiting' | 'shown';
 
 /** The Video card shows while graphics are on air and a video is reported, or one is expected without a report. */
 export function videoCardMode(visible: boolean, v: VideoStatus): VideoCardMode {

@@ -4,7 +4,7 @@
 import { Sender } from '../../common/sender';
 import { realClock, type Clock } from '../air';
 
-export interface SavesOptions {
+interface SavesOptions {
   /** Sends one package (`keepalive` when the page is going away). */
   post(pkg: unknown, keepalive: boolean): Promise<unknown>;
   /** The page's copy of a package now (undefined: it was removed, nothing to save). */

@@ -31,7 +31,7 @@ import {
 import { PackageSaves } from './package-saves';
 import { addPackage, mediaPath } from './upload';
 
-export interface PackagesView {
+interface PackagesView {
   /** Index of the selected package in the page's package list (−1 none). */
   psel: number;
   vid: VideoStatus;
@@ -52,7 +52,7 @@ const update = (fn: (s: ControlState) => ControlState) => store.ops.update(fn);
 /** The page's package list as the cards edit it. */
 export const pkgList = (s: ControlState = store.get()): Pkg[] => (s.packages ?? []) as Pkg[];
 /** The selected package, if any. */
-export const selected = (): Pkg | undefined => pkgList()[pkgStore.get().psel];
+const selected = (): Pkg | undefined => pkgList()[pkgStore.get().psel];
 /** Whether the selected package is the one on air. */
 export const isLive = (s: ControlState = store.get()): boolean => {
   const p = pkgList(s)[pkgStore.get().psel];
@@ -172,7 +172,7 @@ export function rollNow(pkg: Pkg): Promise<void> {
 // ---- adding and removing ------------------------------------------------------------------
 
 /** Reads a video's length from its metadata (0 when it is not finite or the video cannot be loaded). */
-export function readDuration(url: string): Promise<number> {
+function readDuration(url: string): Promise<number> {
   return new Promise((resolve) => {
     const v = document.createElement('video');
     let done = false;

@@ -66,7 +66,7 @@ function pickFile(e: Event): void {
 }
 
 /** Opens the file picker that stands beside the button. */
-export function openPicker(e: Event): void {
+function openPicker(e: Event): void {
   ((e.currentTarget as HTMLElement).nextElementSibling as HTMLInputElement | null)?.click();
 }
 
@@ -91,7 +91,7 @@ function libraryView() {
   </details>`;
 }
 
-export function packagesView(s: ControlState) {
+function packagesView(s: ControlState) {
   const list = pkgList(s);
   const v = pkgStore.get();
   return html`<p class="help">A package is a video with graphics that pop up at set times. Pick one, set its cues, then press <b>Roll</b>.</p>

@@ -9,9 +9,9 @@ export const SB_PERIODS = ['', '1st', '2nd', '3rd', '4th', 'Half', 'OT', 'Final'
 export const PICK = 'Pick...';
 
 /** A team as the card holds it: every key of the engine's scoreboard team, the score a number. */
-export type Team = Required<Omit<ScoreTeam, 'score'>> & { score: number };
+type Team = Required<Omit<ScoreTeam, 'score'>> & { score: number };
 
-export interface ClockView {
+interface ClockView {
   ms: number;
   running: boolean;
   dir: 'down' | 'up';
@@ -21,7 +21,6 @@ export interface ClockView {
 export type ScoreView = Required<Omit<GfxScoreView, 'home' | 'away' | 'clock'>> & { home: Team; away: Team; clock: ClockView };
 
 export type Side = 'home' | 'away';
-export const SIDES: Side[] = ['home', 'away'];
 
 const rec = (v: unknown): Record<string, any> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {});
 const txt = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
@@ -56,7 +55,7 @@ export interface ClockBase extends ClockView {
 }
 
 /** The clock's value at a moment of the monotonic clock, never below 0. */
-export function clockMsAt(b: ClockBase, now: number): number {
+function clockMsAt(b: ClockBase, now: number): number {
   if (!b.running) return Math.max(0, b.ms);
   const el = Math.max(0, now - b.rx);
   return Math.max(0, b.dir === 'down' ? b.ms - el : b.ms + el);
@@ -66,7 +65,7 @@ export function clockMsAt(b: ClockBase, now: number): number {
 export const clockFigure = (b: ClockBase, now: number): string => clockText({ ms: clockMsAt(b, now), running: false, dir: b.dir }, now);
 
 /** How far a new reading may lie behind the shown clock and still be left out (answers arrive with varying delay). */
-export const JITTER_MS = 250;
+const JITTER_MS = 250;
 
 /**
  * A new server reading of the clock, received at `now`. While the clock keeps running the same

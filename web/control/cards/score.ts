@@ -47,7 +47,7 @@ interface ScoreCard {
   msg: string;
 }
 
-export const scoreStore = createPageState<ScoreCard, { update: (s: ScoreCard, fn: (s: ScoreCard) => ScoreCard) => ScoreCard }>(
+const scoreStore = createPageState<ScoreCard, { update: (s: ScoreCard, fn: (s: ScoreCard) => ScoreCard) => ScoreCard }>(
   { sb: null, msg: '' },
   { update: (s, fn) => fn(s) },
 );
@@ -74,7 +74,7 @@ function applyView(v: ScoreView): void {
 }
 
 /** The poll: a new revision or run state is applied in full, anything else only resynchronises the clock. */
-export const scorePoll = new Poll<unknown>({
+const scorePoll = new Poll<unknown>({
   every: 700,
   fetch: (signal) => req.get<ScoreAnswer>('/api/score', { signal }),
   apply: (answer) => {
@@ -201,7 +201,7 @@ function teamPanel(side: Side, s: ScoreCard): TemplateResult {
 }
 
 /** The card's body. */
-export function scoreView(): TemplateResult {
+function scoreView(): TemplateResult {
   const s = scoreStore.get();
   const sb = s.sb;
   const running = !!sb?.clock.running;

@@ -28,7 +28,7 @@ interface SlotsView {
   dirty: boolean;
 }
 
-export const slotsStore = createPageState<SlotsView, { set: (s: SlotsView, part: Partial<SlotsView>) => SlotsView }>(
+const slotsStore = createPageState<SlotsView, { set: (s: SlotsView, part: Partial<SlotsView>) => SlotsView }>(
   { corner: 'tr', size: 'm', moveNote: '', upNote: '', headNote: '', dirty: false },
   { set: (s, part) => (Object.entries(part).every(([k, v]) => s[k as keyof SlotsView] === v) ? s : { ...s, ...part }) },
 );
@@ -142,7 +142,7 @@ async function sendHeadlines(): Promise<void> {
   }
 }
 
-export function slotsView(s: ControlState) {
+function slotsView(s: ControlState) {
   const v = slotsStore.get();
   return html`<p class="hint">
       These stay on screen over everything, including packages, until you turn them off. Design them in the Design tab (+ Bug and + Crawl), then press Save to

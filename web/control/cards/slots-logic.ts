@@ -5,7 +5,7 @@ import { isChatGraphic } from './package-logic';
 
 export type SlotName = 'chat' | 'crawl' | 'bug';
 
-export const NONE_TEXT: Record<SlotName, string> = {
+const NONE_TEXT: Record<SlotName, string> = {
   bug: 'No bug yet. Use + Bug in Design, or upload a logo below',
   crawl: 'No crawl graphics yet',
   chat: 'No chat graphics yet',
@@ -14,7 +14,7 @@ export const NONE_TEXT: Record<SlotName, string> = {
 const slotId = (xt: Slots, slot: SlotName): string => String(xt[slot]?.id ?? '');
 
 /** The graphics a slot's list offers. */
-export function slotGraphics(slot: SlotName, graphics: GraphicEntry[], xt: Slots): GraphicEntry[] {
+function slotGraphics(slot: SlotName, graphics: GraphicEntry[], xt: Slots): GraphicEntry[] {
   if (slot === 'bug') return graphics.filter((g) => g.kind === 'bug' || g.id === slotId(xt, 'bug'));
   if (slot === 'crawl') return graphics.filter((g) => g.crawl === true || g.kind === 'crawl');
   return graphics.filter(isChatGraphic);
@@ -42,8 +42,8 @@ export function slotButton(slot: SlotName, xt: Slots): { text: string; live: boo
 /** The longer of the on and off texts of a slot's button: it keeps its width when the slot is switched, here or from a key. */
 export const slotButtonRoom = (slot: SlotName): string => `${slot} on air: turn off`;
 
-export type Corner = 'tr' | 'tl' | 'br' | 'bl';
-export type Size = 's' | 'm' | 'l';
+type Corner = 'tr' | 'tl' | 'br' | 'bl';
+type Size = 's' | 'm' | 'l';
 
 export const CORNERS: Array<[Corner, string]> = [
   ['tr', 'Top right'],

@@ -63,7 +63,7 @@ interface TimedState {
   formSeq: number;
 }
 
-export const timedStore = createPageState<TimedState, { update: (s: TimedState, fn: (s: TimedState) => TimedState) => TimedState }>(
+const timedStore = createPageState<TimedState, { update: (s: TimedState, fn: (s: TimedState) => TimedState) => TimedState }>(
   { list: [], draft: null, formSeq: 0 },
   { update: (s, fn) => fn(s) },
 );
@@ -73,7 +73,7 @@ const setDraft = (fn: (d: TimedRecord) => TimedRecord) => setTimed((s) => (s.dra
 const readItems = (a: any): TimedView[] | null => (Array.isArray(a?.items) ? a.items : null);
 
 /** The timed graphics poll: every 1000 ms. Failures are silent. */
-export const timedPoll = new Poll<unknown>({
+const timedPoll = new Poll<unknown>({
   every: 1000,
   fetch: (signal) => req.get<TimedAnswer>('/api/timed', { signal }),
   apply: (a) => {
@@ -99,7 +99,7 @@ const go = (t: TimedView) => tgCmd(api`/api/timed/${t.id}/${t.running || t.showi
 // ---- the form -----------------------------------------------------------------------------
 
 /** Opens the form with a record: the card opens first when minimised, comes into view, and its first list takes the focus. */
-export function openTgForm(draft: TimedRecord): void {
+function openTgForm(draft: TimedRecord): void {
   const card = cardEl('timed');
   if (card?.classList.contains('cmin')) card.querySelector<HTMLElement>('.cmin-btn')?.click();
   if (draft.mode === 'after' && !draft.cue) draft = { ...draft, cue: afterChoices(store.get())[0]?.id };
@@ -309,7 +309,7 @@ function rowView(r: RowData, live: TimedView | undefined) {
   </div>`;
 }
 
-export function timedView(p: ControlState) {
+function timedView(p: ControlState) {
   const s = timedStore.get();
   const rows = rowsOf(s, p);
   const byId = new Map(s.list.map((t) => [t.id, t]));
@@ -367,7 +367,7 @@ function hostLine(el: Element | undefined): void {
 
 /** Rows of an earlier version that put themselves on air become timed graphics; a row loses its
  *  old timing only once its timed graphic was stored, so a failure keeps it for the next start. */
-export async function migrateTimed(): Promise<void> {
+async function migrateTimed(): Promise<void> {
   const rows = store.get().rundown.filter(hasOldAuto);
   if (!rows.length) return;
   const done = await Promise.all(

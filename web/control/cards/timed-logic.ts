@@ -30,7 +30,7 @@ export interface TimedView extends TimedRecord {
   showLeft?: number | null;
 }
 
-export const SLOT_TARGETS = ['@bug', '@crawl'] as const;
+const SLOT_TARGETS = ['@bug', '@crawl'] as const;
 export const isSlotTarget = (id: string | undefined): id is '@bug' | '@crawl' => id === '@bug' || id === '@crawl';
 const slotOf = (id: '@bug' | '@crawl') => (id === '@bug' ? 'bug' : 'crawl');
 
@@ -49,7 +49,7 @@ export function clock12(time: unknown): string {
 }
 
 /** The title of the rundown row or folder a timed graphic waits for. */
-export function cueTitle(doc: Pick<RundownDoc, 'rundown' | 'folders'>, id: unknown): string {
+function cueTitle(doc: Pick<RundownDoc, 'rundown' | 'folders'>, id: unknown): string {
   const row = doc.rundown.find((c) => c.id === id);
   if (row) return row.title;
   const f = doc.folders.find((x) => x.id === id);
@@ -57,7 +57,7 @@ export function cueTitle(doc: Pick<RundownDoc, 'rundown' | 'folders'>, id: unkno
 }
 
 /** When it shows ("Every 10 min", "At 2:05 PM", "5 s after Intro goes on"). */
-export function whenText(t: TimedRecord, doc: Pick<RundownDoc, 'rundown' | 'folders'>): string {
+function whenText(t: TimedRecord, doc: Pick<RundownDoc, 'rundown' | 'folders'>): string {
   if (t.mode === 'clock') return `At ${clock12(t.time)}`;
   if (t.mode === 'after') return `${t.delay ?? 0} s after ${cueTitle(doc, t.cue)} goes on`;
   return `Every ${t.every ?? 10} min`;
@@ -90,10 +90,10 @@ export function rowLine(t: TimedRecord, usable: boolean, doc: Pick<RundownDoc, '
   return 'Its graphic was deleted. Click to pick another.';
 }
 
-export type RunState = 'showing' | 'running' | 'stopped';
+type RunState = 'showing' | 'running' | 'stopped';
 export const runState = (t: TimedView): RunState => (t.showing ? 'showing' : t.running ? 'running' : 'stopped');
 
-export const RUN_COLOR: Record<RunState, string> = { showing: '#f5a524', running: '#3dd68c', stopped: '#ff8a8a' };
+const RUN_COLOR: Record<RunState, string> = { showing: '#f5a524', running: '#3dd68c', stopped: '#ff8a8a' };
 
 /** The countdown of a row: the big text and the small one under it. */
 export function countdown(t: TimedView): { big: string; small: string; color: string } {
@@ -118,7 +118,7 @@ export const displayName = (t: Pick<TimedRecord, 'name'>) => t.name || 'Timed gr
 
 // ---- the form -----------------------------------------------------------------------------
 
-export const HOLD_CHOICES: Array<[number, string]> = [
+const HOLD_CHOICES: Array<[number, string]> = [
   [5, '5 seconds'],
   [10, '10 seconds'],
   [15, '15 seconds'],

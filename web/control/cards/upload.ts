@@ -10,7 +10,7 @@ import { addedText, convertingText, READING, uploadingText, withoutExtension } f
 export type Job = Partial<JobAnswer>;
 
 /** Follows a conversion job until it is done (answers it) or has failed (rejects with the job's sentence). */
-export function followJob(
+function followJob(
   id: string,
   read: (id: string, signal: AbortSignal) => Promise<Job>,
   progress: (pct: number) => void,
@@ -68,7 +68,7 @@ export const uploadError = (err: unknown): unknown =>
   err instanceof RequestError && err.status > 0 && err.message === 'Error' ? new Error('Upload failed') : err;
 
 /** Uploads a video file and answers where the playable video is (after its conversion). */
-export async function uploadVideo(file: { name: string } & Blob, deps: AddDeps): Promise<{ url: string; name: string }> {
+async function uploadVideo(file: { name: string } & Blob, deps: AddDeps): Promise<{ url: string; name: string }> {
   deps.status(uploadingText(file.name));
   let answer: Partial<MediaUpload>;
   try {

@@ -16,7 +16,7 @@ function onBar(e: MouseEvent): void {
   videoCmd('seekto', share);
 }
 
-export function videoView(s: ControlState) {
+function videoView(s: ControlState) {
   const v = pkgStore.get().vid;
   const mode = videoCardMode(s.visible, v);
   const f = transport(v);
