@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { animOf, defaults, fx3dOn, groupAnimOf, isSized, read, TYPES, uid } from '../../web/gfx/model';
+import { animOf, defaults, fx3dOn, groupAnimOf, isSized, read, toLayer, toScene, TYPES, uid } from '../../web/gfx/model';
 import { EASES, easing } from '../../web/gfx/eases';
 import { BIND_TEXT, GROUP_IN, GROUP_OUT, IN_OTHER, OUT_OTHER, SHAPES } from '../../web/gfx/options';
 import { bindValue, type BindSource } from '../../web/gfx/bind-values';
@@ -67,6 +67,35 @@ describe('layer defaults', () => {
     expect(read({ id: 'b', type: 'box', color: '#000' }, 'color')).toBe('#000');
     // a type named like a built-in object member still has only the common defaults
     expect([read(rec({ id: 'c', type: 'constructor' }), 'name'), read(rec({ id: 'c', type: 'constructor' }), 'x')]).toEqual([undefined, 160]);
+  });
+});
+
+describe('outside records', () => {
+  it.each([
+    ['a record', { id: 'a', type: 'box' }, true],
+    ['a record of a type the engine does not know', { id: 'a', type: 'hologram' }, true],
+    ['null', null, false],
+    ['a list', [{ id: 'a', type: 'box' }], false],
+    ['a text', 'box', false],
+    ['a number', 7, false],
+  ])('toLayer takes %s: %s', (_what, v, taken) => {
+    expect(toLayer(v)).toBe(taken ? v : null);
+  });
+
+  it.each([
+    ['keeps the records of its layer list and every other key', { name: 'Show', cues: [], layers: [{ id: 'a', type: 'box' }, null, 3, 'x', [], { id: 'b', type: 'text' }] }, { name: 'Show', cues: [], layers: [{ id: 'a', type: 'box' }, { id: 'b', type: 'text' }] }],
+    ['leaves out a layer list that is not a list', { name: 'Show', layers: 'a,b' }, { name: 'Show' }],
+    ['adds no layer list where there was none', { name: 'Show' }, { name: 'Show' }],
+  ])('toScene %s', (_what, v, want) => {
+    expect(toScene(v)).toEqual(want);
+  });
+
+  it('toScene refuses what is not a record and leaves the outside value as it was', () => {
+    expect([toScene(null), toScene([]), toScene('scene')]).toEqual([null, null, null]);
+    const v = { layers: [null, { id: 'a', type: 'box' }] };
+    const got = toScene(v)!;
+    expect(v.layers).toHaveLength(2);
+    expect(got.layers![0]).toBe(v.layers[1]);
   });
 });
 

@@ -14,6 +14,7 @@ import * as rd from './rundown';
 import { RundownSaver } from './saver';
 import { carriedNote, carryOver, tidied, type RundownCopy } from './stale-edits';
 import { onRundown, rundownChanged, type ControlState } from './state';
+import type { Scene } from '../gfx/types';
 import type { Maker, PackageEntry, RundownDoc } from './types';
 
 const update = (fn: (s: ControlState) => ControlState) => store.ops.update(fn);
@@ -320,7 +321,7 @@ export const setAdvance = (on: boolean) => update((s) => (s.advance === on ? s :
 // ---- the graphics poll --------------------------------------------------------------------
 
 /** Saved scenes for Next up, by graphic id; emptied when the graphics list changes or on refresh. */
-export const sceneCache = new Map<string, unknown>();
+export const sceneCache = new Map<string, Scene>();
 
 /** The graphics list answer, each key read as possibly missing. */
 type GraphicsList = Partial<GraphicsAnswer>;

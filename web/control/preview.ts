@@ -3,6 +3,7 @@
 // their frames' width.
 import type { GraphicScene } from '../../api/answers';
 import type { Gfx } from '../gfx/engine';
+import { toScene } from '../gfx/model';
 import type { Layer, Scene } from '../gfx/types';
 import { api } from '../common/request';
 import { sceneCache } from './actions';
@@ -17,10 +18,12 @@ const GFX = (globalThis as unknown as { GFX: Gfx }).GFX;
 /** A graphic's saved scene: from the cache, else fetched (and kept until the graphics change). */
 export async function sceneFor(id: string): Promise<Scene> {
   const hit = sceneCache.get(id);
-  if (hit) return hit as Scene;
-  const answer = await req.get<GraphicScene>(api`/api/graphics/${id}/scene`);
-  sceneCache.set(id, answer.scene);
-  return answer.scene;
+  if (hit) return hit;
+  const answer = await req.get<GraphicScene<unknown>>(api`/api/graphics/${id}/scene`);
+  const scene = toScene(answer?.scene);
+  if (!scene) throw new Error('The graphic answer has no scene');
+  sceneCache.set(id, scene);
+  return scene;
 }
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;

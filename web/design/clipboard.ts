@@ -1,7 +1,7 @@
 // The clipboard text of layers ("Vantyle layers:" and the layers as one compact JSON array) and
 // the copies that a paste makes. Outside text is checked: only records of the twelve layer types
 // with finite numbers, at most CLIP_MAX of them, without keys that reach a prototype. Pure.
-import { TYPES } from '../gfx/model';
+import { isLayerType, toLayer } from '../gfx/model';
 import type { Layer } from '../gfx/types';
 import { round } from './round';
 import { stripKeys } from './io/outside';
@@ -26,9 +26,8 @@ function sound(v: unknown, depth = 0): boolean {
 
 /** A layer record that may be pasted: an object of a known type whose numbers are finite. */
 export function isLayer(v: unknown): v is Layer {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return false;
-  const l = v as Layer;
-  if (typeof l.type !== 'string' || !TYPES.includes(l.type)) return false;
+  const l = toLayer(v);
+  if (!l || !isLayerType(l.type)) return false;
   if (l.grp !== undefined && (l.grp === null || typeof l.grp !== 'object' || Array.isArray(l.grp))) return false;
   return sound(l);
 }
@@ -39,7 +38,7 @@ export function cleanLayers(value: unknown): Layer[] | null {
   return value
     .map((v) => stripKeys(v).value)
     .filter(isLayer)
-    .slice(0, CLIP_MAX) as Layer[];
+    .slice(0, CLIP_MAX);
 }
 
 /**

@@ -13,6 +13,7 @@ import { errorText, getJson } from '../common/request';
 import { Lifetime } from '../common/poll';
 import { markReady } from '../common/page-state';
 import { GFX, dom, panels, status, typingIn } from './page';
+import { toScene } from '../gfx/model';
 import { st } from './state';
 import { layout } from './canvas';
 import { drawSelection } from './overlay';
@@ -112,13 +113,13 @@ async function start(): Promise<void> {
 }
 
 async function load(): Promise<void> {
-  const [fontsAnswer, sceneAnswer] = await Promise.all([getJson<FontsAnswer>('/api/fonts'), getJson<SceneAnswer>('/api/scene')]);
+  const [fontsAnswer, sceneAnswer] = await Promise.all([getJson<FontsAnswer>('/api/fonts'), getJson<SceneAnswer<unknown>>('/api/scene')]);
   if (!fontsAnswer || !Array.isArray(fontsAnswer.fonts)) throw new Error('The fonts answer has no font list');
-  const scene = sceneAnswer?.scene;
-  if (!scene || typeof scene !== 'object' || !Array.isArray(scene.layers)) throw new Error('The scene answer has no scene');
+  const scene = toScene(sceneAnswer?.scene);
+  if (!scene?.layers) throw new Error('The scene answer has no scene');
   st.fonts = fontsAnswer.fonts;
   await GFX.loadFonts(st.fonts);
-  st.scene = scene as DesignScene;
+  st.scene = { ...scene, layers: scene.layers };
   tidyGroups();
   st._editName = typeof sceneAnswer.editName === 'string' ? sceneAnswer.editName : '';
   st._editKind = typeof sceneAnswer.editKind === 'string' ? sceneAnswer.editKind : '';
@@ -130,8 +131,6 @@ async function load(): Promise<void> {
   sender.enable();
   status(readyText(st._editName));
 }
-
-type DesignScene = typeof st.scene;
 
 wire();
 void start();

@@ -174,6 +174,11 @@ export function toLayer(v: unknown): Layer | null {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Layer) : null;
 }
 
+/** The records of an outside list, anything else in it left out. */
+export function toLayers(list: readonly unknown[]): Layer[] {
+  return list.map(toLayer).filter((l): l is Layer => l !== null);
+}
+
 /**
  * An outside value as a scene: a copy whose `layers`, when it is a list, keeps the entries that are
  * records (anything else in place of the list is left out), or null for anything but an object.
@@ -182,7 +187,7 @@ export function toScene(v: unknown): Scene | null {
   if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
   const { layers, ...rest } = v as Scene & { layers?: unknown };
   if (!Array.isArray(layers)) return rest;
-  return { ...rest, layers: layers.map(toLayer).filter((l): l is Layer => l !== null) };
+  return { ...rest, layers: toLayers(layers) };
 }
 
 /** Whether a type has a `w` by `h` box (every known type but text). */

@@ -6,6 +6,7 @@ import { markReady } from '../common/page-state';
 import { getJson, postJson } from '../common/request';
 import type { AudiencePublic, ChatFeedAnswer, ExtrasAnswer, FontsAnswer, LiveAnswer, OkAnswer, ShownAnswer, StateAnswer } from '../../api/answers';
 import type { Gfx } from '../gfx/engine';
+import { toLayers, toScene } from '../gfx/model';
 import type { Scene } from '../gfx/types';
 import { cueIsOn, cueLayers, cuesOf, livePart, packageEnd, uncuedLayers } from './cues';
 import { TopStage, afterTwoFrames } from './top-stage';
@@ -153,9 +154,9 @@ export class Overlay {
       if (st.xrev !== this.xrev) void this.pullTop(st.xrev);
       if (st.score) this.gfx.setScore(st.score);
       if (sceneChanged) {
-        const [fonts, live] = await Promise.all([getJson<FontsAnswer>('/api/fonts', { signal }), getJson<LiveAnswer>('/api/live', { signal })]);
+        const [fonts, live] = await Promise.all([getJson<FontsAnswer>('/api/fonts', { signal }), getJson<LiveAnswer<unknown>>('/api/live', { signal })]);
         await this.gfx.loadFonts(Array.isArray(fonts) ? fonts : fonts?.fonts);
-        this.scene = live?.scene && typeof live.scene === 'object' ? live.scene : { layers: [] };
+        this.scene = toScene(live?.scene) ?? { layers: [] };
         this.rev = live.rev;
       }
       if (this.mseq === -1) this.mseq = st.mseq;
@@ -225,11 +226,11 @@ export class Overlay {
     if (this.pulling) return;
     this.pulling = true;
     try {
-      const ans = await getJson<ExtrasAnswer>('/api/extras');
+      const ans = await getJson<ExtrasAnswer<unknown>>('/api/extras');
       // The answer's own revision: a change made while the pull ran is then not pulled twice.
       this.xrev = typeof ans?.rev === 'number' ? ans.rev : xrev;
       this.top.remember();
-      this.top.apply(Array.isArray(ans?.layers) ? ans.layers : []);
+      this.top.apply(Array.isArray(ans?.layers) ? toLayers(ans.layers) : []);
       this.wakeTimers();
     } catch {
       // retried at the next tick

@@ -7,7 +7,7 @@ import { confirmBox } from '../../common/notice';
 import type { GraphicSaved, InfoAnswer, SceneAnswer, SceneSaved } from '../../../api/answers';
 import { getJson, postJson } from '../../common/request';
 import { postToShell } from '../../common/messages';
-import type { Layer, Scene } from '../../gfx/types';
+import { toScene } from '../../gfx/model';
 import { status } from '../page';
 import { setSel, st } from '../state';
 import { tidyGroups } from '../core';
@@ -55,11 +55,12 @@ export async function resetSample(): Promise<void> {
   try {
     await postJson<SceneSaved>('/api/scene/reset', {});
     reset = true;
-    const ans = await getJson<SceneAnswer>('/api/scene');
-    const scene = ans?.scene;
-    if (!scene || !Array.isArray(scene.layers)) throw new Error('The scene answer has no scene');
+    const ans = await getJson<SceneAnswer<unknown>>('/api/scene');
+    const scene = toScene(ans?.scene);
+    const layers = scene?.layers;
+    if (!layers) throw new Error('The scene answer has no scene');
     const took = edit(() => {
-      st.scene = scene as Scene & { layers: Layer[] };
+      st.scene = { ...scene, layers };
       setSel([]);
       tidyGroups();
     }, ALL);

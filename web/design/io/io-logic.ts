@@ -3,6 +3,7 @@
 // an imported picture, the import summary, fresh ids for template layers, the template
 // categories, the use that Save to Control guesses, and the overlay address. Pure.
 import type { PackEntry as ListedPack, TemplateEntry } from '../../../api/answers';
+import { toScene } from '../../gfx/model';
 import type { Layer, Scene } from '../../gfx/types';
 import { round } from '../round';
 import { isLayer } from '../clipboard';
@@ -130,12 +131,14 @@ export function readDesign(
     return null;
   }
   const top = stripKeys(parsed);
-  const v = top.value;
-  if (!v || typeof v !== 'object' || Array.isArray(v) || !Array.isArray((v as Scene).layers)) return null;
-  const raw = ((parsed as Scene).layers ?? []) as unknown[];
+  const rest = toScene(top.value);
+  if (!rest) return null;
+  // The layers are checked (and their keys counted) from the file as it came.
+  const raw = (parsed as { layers?: unknown }).layers;
+  if (!Array.isArray(raw)) return null;
   const { layers, dropped, stripped } = checkLayers(raw, newId);
   if (raw.length > 0 && layers.length === 0) return { empty: true, dropped };
-  const scene = { ...(v as Scene), layers };
+  const scene = { ...rest, layers };
   if (scene.name !== undefined && typeof scene.name !== 'string') delete scene.name;
   // The layers' own keys were counted by the check; the rest of the file's were taken out above.
   const outer = top.removed - stripKeys(raw).removed;
