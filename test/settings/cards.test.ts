@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readInfo } from '../../web/common/info';
 import { overlayLines, updateNote } from '../../web/settings/about';
 import { CHAT_START, chatChip, chatNote, keyPlaceholder, readChatInfo, sessionPlaceholder, startBody, type ChatInfo } from '../../web/settings/chat';
-import { Freshness } from '../../web/settings/fresh';
+import { Freshness } from '../../web/common/fresh';
 import { drawGuest, GUEST_READ_FAILED, GUEST_START, guestToggle, readGuestView } from '../../web/settings/guest';
 import { forecastLine, placeFromView, wxChip, wxNote, type WxView } from '../../web/settings/weather';
 

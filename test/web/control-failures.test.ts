@@ -119,6 +119,33 @@ describe('a take whose answer hangs', () => {
   });
 });
 
+describe('an app that stops answering one route', () => {
+  it('keeps one chat request in flight while its answer hangs, and reads the chat again once it comes', async () => {
+    const page = await openWith([['A', 'G1']]);
+    let chatAsked = 0;
+    let timedAsked = 0;
+    const held: Array<() => void> = [];
+    await page.route('**/api/chat?*', (route) => {
+      chatAsked++;
+      held.push(() => void route.continue().catch(() => undefined));
+    });
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/timed') timedAsked++;
+    });
+    // The timed graphics poll runs at the chat poll's pace: after four of its rounds the chat
+    // poll has had as many chances to ask again.
+    const from = timedAsked;
+    await waitFor(async () => timedAsked >= from + 4, 10_000, 'four timed graphics rounds');
+    expect(chatAsked).toBe(1);
+    held.shift()!();
+    await waitFor(async () => chatAsked >= 2, 5000, 'the next chat round');
+    await page.unroute('**/api/chat?*');
+    held.forEach((go) => go());
+    expectNoPageErrors(page);
+    await page.context().close();
+  });
+});
+
 describe('an edit made on an older copy of the rundown', () => {
   it.each([
     [

@@ -28,21 +28,21 @@ const STYLE_ID = 'ctxm-style';
 
 const CSS = `
 .ctxm{position:fixed;left:0;top:0;z-index:2147483000;box-sizing:border-box;width:max-content;min-width:220px;max-width:320px;
-  margin:0;padding:4px;background:#17171C;border:1px solid #2A2A31;border-radius:8px;color:#F6F1EA;
+  margin:0;padding:4px;background:var(--console);border:1px solid var(--line);border-radius:8px;color:var(--paper);
   box-shadow:0 14px 36px rgba(0,0,0,.55),0 2px 6px rgba(0,0,0,.4);font:400 13px/1.2 Inter,system-ui,-apple-system,"Segoe UI",sans-serif;
   user-select:none;-webkit-user-select:none;outline:none}
 .ctxm-item{display:flex;align-items:center;gap:8px;box-sizing:border-box;width:100%;min-height:30px;margin:0;padding:0 10px 0 8px;
   border:0;border-radius:5px;background:transparent;color:inherit;font:inherit;text-align:left;cursor:default;outline:none}
-.ctxm .ctxm-item:not([aria-disabled="true"]):hover,.ctxm .ctxm-item:focus,.ctxm .ctxm-item.open{background:#1F1F26;outline:none}
-.ctxm .ctxm-item:focus-visible{box-shadow:inset 0 0 0 1px #3A3A42}
+.ctxm .ctxm-item:not([aria-disabled="true"]):hover,.ctxm .ctxm-item:focus,.ctxm .ctxm-item.open{background:var(--console-2);outline:none}
+.ctxm .ctxm-item:focus-visible{box-shadow:inset 0 0 0 1px var(--line-strong)}
 .ctxm:focus-visible{outline:none}
-.ctxm-item[aria-disabled="true"]{color:#A7A3AD;opacity:.5}
-.ctxm-check{flex:0 0 14px;width:14px;color:#FFB224;font-weight:600;text-align:center}
+.ctxm-item[aria-disabled="true"]{color:var(--muted);opacity:.5}
+.ctxm-check{flex:0 0 14px;width:14px;color:var(--cue);font-weight:600;text-align:center}
 .ctxm-label{flex:1 1 auto;min-width:0;overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
-.ctxm-hint{flex:0 0 auto;padding-left:14px;color:#A7A3AD;font:400 11px/1 "JetBrains Mono",ui-monospace,Menlo,Consolas,monospace;white-space:nowrap}
+.ctxm-hint{flex:0 0 auto;padding-left:14px;color:var(--muted);font:400 11px/1 "JetBrains Mono",ui-monospace,Menlo,Consolas,monospace;white-space:nowrap}
 .ctxm-hint.sub{font:400 13px/1 Inter,system-ui,sans-serif}
-.ctxm-sep{height:1px;margin:4px 6px;background:#2A2A31}
-.ctxm-head{padding:9px 10px 5px 30px;color:#A7A3AD;font:500 10px/1.2 "JetBrains Mono",ui-monospace,Menlo,Consolas,monospace;
+.ctxm-sep{height:1px;margin:4px 6px;background:var(--line)}
+.ctxm-head{padding:9px 10px 5px 30px;color:var(--muted);font:500 10px/1.2 "JetBrains Mono",ui-monospace,Menlo,Consolas,monospace;
   letter-spacing:.12em;text-transform:uppercase;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 `;
 

@@ -5,21 +5,19 @@
 const STYLE_ID = 'vtl-notice-style';
 const CSS = `
 .vtl-toasts{position:fixed;right:16px;bottom:16px;z-index:2147483000;display:flex;flex-direction:column;gap:8px;align-items:flex-end;pointer-events:none}
-.vtl-toast{pointer-events:auto;max-width:min(480px,calc(100vw - 32px));padding:10px 14px;border-radius:8px;background:#1F1F26;color:#F6F1EA;border:1px solid #3A3A42;border-left:4px solid #A7A3AD;font:14px/1.4 Inter,system-ui,sans-serif;box-shadow:0 8px 24px rgba(0,0,0,.45);white-space:pre-wrap;overflow-wrap:anywhere}
-.vtl-toast.warn{border-left-color:#FFB224}
-.vtl-toast.ok{border-left-color:#3DD68C}
-.vtl-dialog{border:1px solid #3A3A42;border-radius:10px;padding:0;background:#17171C;color:#F6F1EA;min-width:340px;max-width:min(560px,calc(100vw - 40px));box-shadow:0 18px 48px rgba(0,0,0,.6);font:14px/1.45 Inter,system-ui,sans-serif}
+.vtl-toast{pointer-events:auto;max-width:min(480px,calc(100vw - 32px));padding:10px 14px;border-radius:8px;background:var(--console-2);color:var(--paper);border:1px solid var(--line-strong);border-left:4px solid var(--muted);font:14px/1.4 Inter,system-ui,sans-serif;box-shadow:0 8px 24px rgba(0,0,0,.45);white-space:pre-wrap;overflow-wrap:anywhere}
+.vtl-toast.warn{border-left-color:var(--warn)}
+.vtl-toast.ok{border-left-color:var(--ok)}
+.vtl-dialog{border:1px solid var(--line-strong);border-radius:10px;padding:0;background:var(--console);color:var(--paper);min-width:340px;max-width:min(560px,calc(100vw - 40px));box-shadow:0 18px 48px rgba(0,0,0,.6);font:14px/1.45 Inter,system-ui,sans-serif}
 .vtl-dialog::backdrop{background:rgba(5,5,8,.6)}
 .vtl-dialog form{margin:0;padding:20px 20px 16px;display:flex;flex-direction:column;gap:14px}
 .vtl-dialog p{margin:0;white-space:pre-wrap;overflow-wrap:anywhere;font-size:15px}
-.vtl-dialog input{font:inherit;padding:8px 10px;border-radius:6px;border:1px solid #3A3A42;background:#0B0B0E;color:#F6F1EA}
-.vtl-dialog input:focus{outline:2px solid #F6F1EA;outline-offset:1px}
 .vtl-dialog .vtl-actions{display:flex;justify-content:flex-end;gap:8px}
-.vtl-dialog button{font:600 14px Inter,system-ui,sans-serif;padding:8px 16px;border-radius:6px;border:1px solid #3A3A42;background:#1F1F26;color:#F6F1EA;cursor:pointer}
-.vtl-dialog button:hover{border-color:#A7A3AD}
-.vtl-dialog button:focus-visible{outline:2px solid #F6F1EA;outline-offset:2px}
-.vtl-dialog button.primary{background:#F6F1EA;color:#0B0B0E;border-color:#F6F1EA}
-.vtl-dialog button.danger{background:#FFB224;color:#0B0B0E;border-color:#FFB224}
+.vtl-dialog button{font:600 14px Inter,system-ui,sans-serif;padding:8px 16px;border-radius:6px;border:1px solid var(--line-strong);background:var(--console-2);color:var(--paper);cursor:pointer}
+.vtl-dialog button:hover{border-color:var(--muted)}
+.vtl-dialog button:focus-visible{outline:2px solid var(--paper);outline-offset:2px}
+.vtl-dialog button.primary{background:var(--paper);color:var(--night);border-color:var(--paper)}
+.vtl-dialog button.danger{background:var(--warn);color:var(--night);border-color:var(--warn)}
 `;
 
 function addStyle(): void {
@@ -59,7 +57,6 @@ interface AskOptions {
   cancel?: string | null;
   /** The confirming button is drawn as a warning (deleting, resetting). */
   danger?: boolean;
-  input?: { value?: string; placeholder?: string; label?: string; maxLength?: number };
 }
 
 const open = new Set<HTMLDialogElement>();
@@ -67,8 +64,8 @@ const open = new Set<HTMLDialogElement>();
 /** Whether one of this page's questions is showing (key handlers leave their shortcuts alone then). */
 export const isAsking = (): boolean => open.size > 0;
 
-/** One modal question on a `<dialog>`: answers the pressed button (and the field's text). */
-function ask(message: string, opts: AskOptions): Promise<{ ok: boolean; value: string }> {
+/** One modal question on a `<dialog>`: answers whether the confirming button was pressed. */
+function ask(message: string, opts: AskOptions): Promise<boolean> {
   addStyle();
   const dialog = document.createElement('dialog');
   dialog.className = 'vtl-dialog';
@@ -77,16 +74,6 @@ function ask(message: string, opts: AskOptions): Promise<{ ok: boolean; value: s
   const text = document.createElement('p');
   text.textContent = message;
   form.appendChild(text);
-  let field: HTMLInputElement | null = null;
-  if (opts.input) {
-    field = document.createElement('input');
-    field.type = 'text';
-    field.value = opts.input.value ?? '';
-    field.placeholder = opts.input.placeholder ?? '';
-    field.setAttribute('aria-label', opts.input.label ?? message);
-    if (opts.input.maxLength) field.maxLength = opts.input.maxLength;
-    form.appendChild(field);
-  }
   const actions = document.createElement('div');
   actions.className = 'vtl-actions';
   let cancelBtn: HTMLButtonElement | null = null;
@@ -111,12 +98,11 @@ function ask(message: string, opts: AskOptions): Promise<{ ok: boolean; value: s
     const finish = (ok: boolean) => {
       if (answered) return;
       answered = true;
-      const value = field?.value ?? '';
       open.delete(dialog);
       if (dialog.open) dialog.close();
       dialog.remove();
       before?.focus?.({ preventScroll: true });
-      resolve({ ok, value });
+      resolve(ok);
     };
     form.addEventListener('submit', (e) => {
       e.preventDefault();
@@ -133,8 +119,7 @@ function ask(message: string, opts: AskOptions): Promise<{ ok: boolean; value: s
     dialog.addEventListener('keydown', (e) => e.stopPropagation());
     open.add(dialog);
     dialog.showModal();
-    (field ?? (opts.danger && cancelBtn ? cancelBtn : okBtn)).focus();
-    field?.select();
+    (opts.danger && cancelBtn ? cancelBtn : okBtn).focus();
   });
 }
 
@@ -145,14 +130,5 @@ export async function alertBox(message: string): Promise<void> {
 
 /** Asks a yes-or-no question in the page; answers true for the confirming button. */
 export async function confirmBox(message: string, opts: { ok?: string; cancel?: string; danger?: boolean } = {}): Promise<boolean> {
-  return (await ask(message, opts)).ok;
-}
-
-/** Asks for a line of text in the page; answers the text, or null when cancelled. */
-export async function promptBox(
-  message: string,
-  opts: { value?: string; placeholder?: string; ok?: string; cancel?: string; maxLength?: number } = {},
-): Promise<string | null> {
-  const { ok, value } = await ask(message, { ok: opts.ok, cancel: opts.cancel, input: { value: opts.value, placeholder: opts.placeholder, maxLength: opts.maxLength } });
-  return ok ? value : null;
+  return ask(message, opts);
 }

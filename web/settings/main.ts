@@ -10,7 +10,7 @@ import type { ChatAnswer, GuestView as GuestAnswer, IngestAnswer, OkAnswer, Upda
 import { errorText, getJson, postJson } from '../common/request';
 import { UPDATE_CHECKING, UPDATE_FAILED, updateNote, type UpdateStatus } from './about';
 import { CHAT_START, readChatInfo, startBody, TEST_SENT, type ChatInfo, type OwnNote } from './chat';
-import { Freshness } from './fresh';
+import { Freshness } from '../common/fresh';
 import { drawGuest, GUEST_SAVE_FAILED, GUEST_START, guestToggle, readGuestView, startingView, type GuestView } from './guest';
 import { settingsView, type SettingsActions, type SettingsState } from './view';
 import { placeFromView, WX_CHECKING, WX_LOADING, type WxView } from './weather';

@@ -78,11 +78,11 @@ describe('timed graphic texts', () => {
   });
 
   it.each([
-    [{ showing: true, showLeft: 75 }, '1:15', 'on air now', '#f5a524'],
-    [{ showing: true, showLeft: null, running: true }, 'On air', 'until you stop it', '#f5a524'],
-    [{ running: true, nextIn: 9 }, '0:09', 'until next', '#3dd68c'],
-    [{ running: true, nextIn: null }, 'Ready', 'waiting for its cue', '#3dd68c'],
-    [{}, 'Stopped', 'press GO', '#ff8a8a'],
+    [{ showing: true, showLeft: 75 }, '1:15', 'on air now', 'var(--cue)'],
+    [{ showing: true, showLeft: null, running: true }, 'On air', 'until you stop it', 'var(--cue)'],
+    [{ running: true, nextIn: 9 }, '0:09', 'until next', 'var(--run)'],
+    [{ running: true, nextIn: null }, 'Ready', 'waiting for its cue', 'var(--run)'],
+    [{}, 'Stopped', 'press GO', 'var(--stopped)'],
   ])('countdown %j', (run, big, small, color) => {
     expect(countdown(item(run))).toEqual({ big, small, color });
   });

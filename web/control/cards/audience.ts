@@ -52,7 +52,8 @@ import {
 } from './audience-logic';
 import { boldPieces, HOW_TO } from './audience-text';
 import { headerPart } from './card-dom';
-import { copyText } from './copy-text';
+import { copyText } from '../../common/clipboard';
+import { Freshness } from '../../common/fresh';
 import { safeStore } from '../../common/storage';
 
 interface AudienceView {
@@ -85,26 +86,24 @@ function takeView(answer: unknown): void {
   });
 }
 
-// Poll answers to requests sent before the latest action answered are older than it.
-let asked = 0;
-let actedAt = 0;
+// A poll answer to a request sent before an action answered is older than that action's own answer.
+const fresh = new Freshness();
 
 /** The audience view poll: at start, then every 1200 ms; failures are silent. */
-export const engPoll = new Poll<{ at: number; answer: unknown }>({
+export const engPoll = new Poll<{ mark: number; answer: unknown }>({
   every: 1200,
   fetch: async (signal) => {
-    const at = ++asked;
-    return { at, answer: await req.get<AudienceHost>('/api/engage', { signal }) };
+    const mark = fresh.mark();
+    return { mark, answer: await req.get<AudienceHost>('/api/engage', { signal }) };
   },
-  apply: ({ at, answer }) => {
-    if (at > actedAt) takeView(answer);
+  apply: ({ mark, answer }) => {
+    if (fresh.isFresh(mark)) takeView(answer);
   },
 });
 
 /** Posts one audience action; its answer becomes the view. Fails with the server's sentence. */
 async function eact(action: string, body: Record<string, unknown> = {}): Promise<unknown> {
-  const answer = await req.post<AudienceHost>(api`/api/engage/${action}`, body);
-  actedAt = asked;
+  const answer = await fresh.run(() => req.post<AudienceHost>(api`/api/engage/${action}`, body));
   takeView(answer);
   return answer;
 }
@@ -151,7 +150,8 @@ function howTo(tab: EngTab): TemplateResult {
 function readout(id: string, text: string, copied: string): TemplateResult {
   const done = copied === id;
   const copy = async () => {
-    await copyText(text);
+    // The button reads "Copied" either way: the line stands on the card to copy by hand.
+    await copyText(text, { hiddenBox: true });
     setView((v) => ({ ...v, copied: id }));
     setTimeout(() => setView((v) => (v.copied === id ? { ...v, copied: '' } : v)), 1500);
   };

@@ -47,10 +47,9 @@ const chatStore = createPageState<ChatKept, { take: (s: ChatKept, a: unknown) =>
   },
 );
 
-/** The chat poll: every 1000 ms; the answer to the latest request wins. Failures are silent. */
+/** The chat poll: every 1000 ms, one request in flight (an app that hangs is not asked again meanwhile). Failures are silent. */
 export const chatPoll = new Poll<unknown>({
   every: 1000,
-  overlap: true,
   first: -1,
   fetch: (signal) => req.get<ChatAnswer>(`/api/chat?after=${chatStore.get().seq}`, { signal }),
   apply: (a) => chatStore.ops.take(a),

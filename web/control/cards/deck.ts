@@ -2,10 +2,12 @@
 // actions, the report of what is cued and on air, and the fifteen on-screen keys that press
 // the same actions and light from the page state.
 import { html, type TemplateResult } from 'lit-html';
-import type { DeckQueueAnswer } from '../../../api/answers';
+import type { DeckQueueAnswer, DeckReported } from '../../../api/answers';
 import { clearAir, select, step, take, takeCue, toggleAuto } from '../actions';
 import { createPageState } from '../../common/page-state';
 import { mountCard } from '../card-mount';
+import { RequestError } from '../../common/request';
+import { req } from '../requests';
 import { store } from '../store';
 import type { ControlState } from '../state';
 import { headerPart } from './card-dom';
@@ -58,19 +60,18 @@ function runDeckCommand(c: DeckCommand): Promise<unknown> | undefined {
 /** This page's name towards the server's queue, so the server hands each command to one open page. */
 const PAGE_ID = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 
-async function readQueue(after: number | null): Promise<DeckQueueAnswer> {
+const readQueue = (after: number | null): Promise<DeckQueueAnswer> => {
   const q = new URLSearchParams({ page: PAGE_ID });
   if (after !== null) q.set('after', String(after));
-  const res = await fetch(`/api/deck/queue?${q}`, { cache: 'no-store' });
-  return res.json();
-}
+  return req.get<DeckQueueAnswer>(`/api/deck/queue?${q}`);
+};
 
-const postReport = (text: string) =>
-  fetch('/api/deck/state', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ page: PAGE_ID, ...JSON.parse(text) }),
-    cache: 'no-store',
+/** An answer came, whatever it says: the report counts as sent (the bridge ignores the server's refusals). */
+const answered = (err: unknown) => err instanceof RequestError && (err.kind === 'refused' || err.kind === 'unreadable');
+
+const postReport = (text: string): Promise<unknown> =>
+  req.post<DeckReported>('/api/deck/state', { page: PAGE_ID, ...JSON.parse(text) }).catch((err: unknown) => {
+    if (!answered(err)) throw err;
   });
 
 /** Whether this page holds the bridge (null until the server said). */

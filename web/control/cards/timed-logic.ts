@@ -93,7 +93,8 @@ export function rowLine(t: TimedRecord, usable: boolean, doc: Pick<RundownDoc, '
 type RunState = 'showing' | 'running' | 'stopped';
 export const runState = (t: TimedView): RunState => (t.showing ? 'showing' : t.running ? 'running' : 'stopped');
 
-const RUN_COLOR: Record<RunState, string> = { showing: '#f5a524', running: '#3dd68c', stopped: '#ff8a8a' };
+/** The countdown's colour per state, from the skin: on air is cued amber, running green, stopped the soft red. */
+const RUN_COLOR: Record<RunState, string> = { showing: 'var(--cue)', running: 'var(--run)', stopped: 'var(--stopped)' };
 
 /** The countdown of a row: the big text and the small one under it. */
 export function countdown(t: TimedView): { big: string; small: string; color: string } {

@@ -3,6 +3,7 @@
 // graphic only once the server holds the page's latest scene.
 import { html, render } from 'lit-html';
 import type { Lifetime } from '../../common/poll';
+import { copyText } from '../../common/clipboard';
 import { confirmBox } from '../../common/notice';
 import type { GraphicSaved, InfoAnswer, SceneAnswer, SceneSaved } from '../../../api/answers';
 import { getJson, postJson } from '../../common/request';
@@ -39,13 +40,8 @@ export function exportScene(): void {
 
 /** Copies the overlay address; without a writable clipboard the address is offered to copy by hand. */
 export async function copyOverlayUrl(): Promise<void> {
-  try {
-    if (!navigator.clipboard?.writeText) throw new Error('no clipboard');
-    await navigator.clipboard.writeText(overlayUrl);
-    status('Overlay URL copied');
-  } catch {
-    askText('Copy this address:', overlayUrl, () => undefined);
-  }
+  if (await copyText(overlayUrl)) status('Overlay URL copied');
+  else askText('Copy this address:', overlayUrl, () => undefined);
 }
 
 /** Puts the shipped sample scene back after a confirmation; the page always ends up holding the server's scene. */
