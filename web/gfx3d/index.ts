@@ -3,7 +3,7 @@
 import { attachView, playViews, startRenderer, sweepViews, viewCount } from './views';
 
 /** What the engine calls; every member is safe to call with anything (the engine never throws). */
-export interface Gfx3d {
+interface Gfx3d {
   ready: Promise<void>;
   loaded: boolean;
   attach(box: HTMLElement, source: unknown, stage?: unknown): void;

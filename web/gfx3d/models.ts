@@ -25,7 +25,7 @@ export function setEnvironment(tex: Lib.Texture | null): void {
 }
 
 /** A CSS colour as `#rrggbb` (names and rgb() forms too), or null when the page does not know it. */
-export function cssColor(color: string): string | null {
+function cssColor(color: string): string | null {
   const ctx = colorCtx();
   if (!ctx) return /^#[0-9a-f]{6}$/i.test(color) ? color : null;
   ctx.fillStyle = '#000001';

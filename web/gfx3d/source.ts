@@ -87,7 +87,7 @@ function pick<T extends string>(v: unknown, list: readonly T[], def: T): T {
 }
 
 /** A font weight as a number: 100 to 900, "bold" 700, "normal" 400, anything else the default. */
-export function weightOf(v: unknown, def = 400): number {
+function weightOf(v: unknown, def = 400): number {
   if (v === 'bold') return 700;
   if (v === 'normal') return 400;
   return Math.round(num(v, def, 100, 900));
@@ -128,7 +128,7 @@ export function readSource(rec: Record<string, unknown> | null | undefined): Sou
 }
 
 /** Red, green and blue (0 to 255) of a `#rgb`, `#rrggbb` or `#rrggbbaa` colour; null otherwise. */
-export function hexRgb(color: string): [number, number, number] | null {
+function hexRgb(color: string): [number, number, number] | null {
   const m = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(color.trim());
   if (!m) return null;
   let h = m[1];
@@ -143,7 +143,7 @@ export function shade(color: string, f = 0.5): string {
 }
 
 /** A font file the 3D text can parse: TrueType, OpenType or WOFF (not WOFF2). */
-export function isParsableFont(url: string): boolean {
+function isParsableFont(url: string): boolean {
   return /\.(ttf|otf|woff)(?:[?#].*)?$/i.test(url);
 }
 
@@ -184,7 +184,7 @@ export function fontUrlFor(family: string, weight: unknown, fontFiles: FontFiles
 }
 
 /** How long the flip motion's spin-in lasts at a speed, in seconds. */
-export function flipSeconds(speed: number): number {
+function flipSeconds(speed: number): number {
   return Math.min(4, Math.max(0.3, 48 / speed));
 }
 

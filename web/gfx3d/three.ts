@@ -2,7 +2,7 @@
 // so the module carries no copy of the library and reads it from the page at call time.
 import type * as Lib from './lib';
 
-export type ThreeLib = typeof Lib;
+type ThreeLib = typeof Lib;
 
 /** The page's 3D library. */
 export function T(): ThreeLib {
