@@ -5,7 +5,7 @@ import { read } from '../gfx/model';
 import type { Box, Layer } from '../gfx/types';
 import { clampZoom, fitScale } from './view';
 import { GFX, dom } from './page';
-import { byId, st } from './state';
+import { byId, st, dragOf } from './state';
 import { drawSelection } from './overlay';
 import { layoutBox, wrapOf, wrappers } from './measure';
 import { snapTH, targetsOf, type Targets } from './snap';
@@ -170,7 +170,7 @@ export function startPan(ev: PointerEvent): void {
 
 /** A pan's move. */
 export function panMove(ev: PointerEvent): void {
-  const d = st.drag!;
+  const d = dragOf('pan')!;
   dom.area.scrollLeft = d.sl - (ev.clientX - d.sx);
   dom.area.scrollTop = d.st - (ev.clientY - d.sy);
 }

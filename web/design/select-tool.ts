@@ -4,10 +4,10 @@
 // press and ends, when it changed something, with one save.
 import { setKey } from '../gfx/model';
 import type { Box, Layer } from '../gfx/types';
-import { marqueePick, moveGeom, origOf, pointerAngle, rectOf, resizeOne, rotateMany, rotateOne, scaleMany, type Guides, type Orig } from './gestures';
+import { marqueePick, moveGeom, origOf, pointerAngle, rectOf, resizeOne, rotateMany, rotateOne, scaleMany, type Orig } from './gestures';
 import { round } from './round';
 import { GFX, dom, status } from './page';
-import { byId, groupIds, gidOf, isSel, setSel, st } from './state';
+import { byId, groupIds, gidOf, isSel, setSel, st, dragOf } from './state';
 import { rebuildLayers, capture, snapFor } from './canvas';
 import { drawSelection, moveSelBox, placeSelBox, showGuides } from './overlay';
 import { layoutBox, stageBox, stagePoint, unionBox, wrapOf, wrappers } from './measure';
@@ -57,7 +57,7 @@ function down(ev: PointerEvent): void {
       const p = stagePoint(ev);
       st.drag = { mode: 'mrotate', cx, cy, a0: pointerAngle(cx, cy, p.x, p.y), orig, moved: false };
     } else {
-      st.drag = { mode: 'mresize', dir: handle.dataset.dir, sx: ev.clientX, sy: ev.clientY, box: u, orig, moved: false, raf: 0 };
+      st.drag = { mode: 'mresize', dir: handle.dataset.dir ?? '', sx: ev.clientX, sy: ev.clientY, box: u, orig, moved: false, raf: 0 };
     }
     begin();
     return;
@@ -118,8 +118,7 @@ function down(ev: PointerEvent): void {
   begin();
 }
 
-const offset = (ev: PointerEvent) => {
-  const d = st.drag!;
+const offset = (ev: PointerEvent, d: { sx: number; sy: number }) => {
   return { dx: (ev.clientX - d.sx) / st.scale, dy: (ev.clientY - d.sy) / st.scale };
 };
 
@@ -137,8 +136,8 @@ function rebuildSoon(ids: readonly string[], after: () => void): void {
 
 registerMode('move', {
   move(ev) {
-    const d = st.drag!;
-    const { dx, dy } = offset(ev);
+    const d = dragOf('move')!;
+    const { dx, dy } = offset(ev, d);
     const r = moveGeom(d.orig, d.box, dx, dy, snapFor(ev, st.selIds));
     if (!r.moved) return;
     d.moved = true;
@@ -164,7 +163,7 @@ registerMode('move', {
 
 registerMode('rotate', {
   move(ev) {
-    const d = st.drag!;
+    const d = dragOf('rotate')!;
     const l = byId(d.id);
     const w = wrapOf(d.id);
     if (!l || !w) return;
@@ -181,10 +180,10 @@ registerMode('rotate', {
 
 registerMode('resize', {
   move(ev) {
-    const d = st.drag!;
+    const d = dragOf('resize')!;
     const l = byId(d.id);
     if (!l) return;
-    const { dx, dy } = offset(ev);
+    const { dx, dy } = offset(ev, d);
     const r = resizeOne(d.orig, d.dir, dx, dy, d.orig.rot === 0 ? snapFor(ev, [d.id]) : null);
     if (!r) return;
     d.moved = true;
@@ -198,7 +197,7 @@ registerMode('resize', {
     d.guides = r.guides;
     rebuildSoon([d.id], () => {
       moveSelBox(wrapOf(d.id));
-      showGuides((d.guides as Guides).x, (d.guides as Guides).y);
+      showGuides(d.guides!.x, d.guides!.y);
     });
     status(r.size !== undefined ? 'Size ' + r.size : 'W ' + r.w + '  H ' + r.h);
   },
@@ -207,7 +206,7 @@ registerMode('resize', {
 
 registerMode('mrotate', {
   move(ev) {
-    const d = st.drag!;
+    const d = dragOf('mrotate')!;
     const p = stagePoint(ev);
     const r = rotateMany(d.orig, d.cx, d.cy, d.a0, p.x, p.y, ev.shiftKey);
     d.moved = true;
@@ -230,8 +229,8 @@ registerMode('mrotate', {
 
 registerMode('mresize', {
   move(ev) {
-    const d = st.drag!;
-    const { dx } = offset(ev);
+    const d = dragOf('mresize')!;
+    const { dx } = offset(ev, d);
     const r = scaleMany(d.orig, d.box, d.dir, dx, snapFor(ev, st.selIds));
     d.moved = true;
     for (const it of r.items) {
@@ -248,7 +247,7 @@ registerMode('mresize', {
     d.guides = r.guides;
     rebuildSoon(st.selIds, () => {
       drawSelection();
-      showGuides((d.guides as Guides).x, (d.guides as Guides).y);
+      showGuides(d.guides!.x, d.guides!.y);
     });
     status('Scale ' + round(r.f * 100) + '%');
   },
@@ -257,7 +256,7 @@ registerMode('mresize', {
 
 registerMode('marquee', {
   move(ev) {
-    const d = st.drag!;
+    const d = dragOf('marquee')!;
     const p = stagePoint(ev);
     const rect = rectOf(d.x0, d.y0, p.x, p.y);
     if (rect.w + rect.h <= 4) return;

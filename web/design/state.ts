@@ -3,18 +3,14 @@
 // pointer gesture), and the redraw hooks through which the layer list, inspector and timeline
 // follow it. Nothing here touches the page.
 import type { Layer, Scene } from '../gfx/types';
+import type { Drag, DragMode, DragOf } from './drag';
+import type { AbsNode } from './tools/path-model';
 import type { FontEntry } from '../gfx/views';
 import { History } from './history';
 import { cleanSel, selLayers as orderedSel } from './selection';
 import { gidOf, groupMembers, selGroupId as wholeGroup } from './groups';
 
 /** The one pointer gesture that runs (see select-tool.ts for the Selection tool's modes). */
-export interface Drag {
-  mode: string;
-  moved?: boolean;
-  raf?: number;
-  [key: string]: any;
-}
 
 export interface DesignState {
   scene: Scene & { layers: Layer[] };
@@ -44,7 +40,7 @@ export interface DesignState {
   tool: string;
   drag: Drag | null;
   spaceDown: boolean;
-  penDraft: { id: string; abs: any[] } | null;
+  penDraft: { id: string; abs: AbsNode[] } | null;
   directSel: number;
   pasteHandled: boolean;
   /** When the key's paste fallback last pasted (a late paste event of that press is then dropped). */
@@ -82,6 +78,12 @@ export const st: DesignState = {
   fallbackPasteAt: 0,
   editingId: null,
 };
+
+/** The running gesture, as its mode's handlers read it (a mode's handlers run only for its own gestures). */
+export function dragOf<M extends DragMode>(mode: M): DragOf<M> | null {
+  const d = st.drag;
+  return d?.mode === mode ? (d as DragOf<M>) : null;
+}
 
 /** The layer of an id, or null. */
 export function byId(id: string | null | undefined): Layer | null {

@@ -5,7 +5,7 @@
 import { ofType, read } from '../../gfx/model';
 import type { Layer, PathLayer } from '../../gfx/types';
 import { status } from '../page';
-import { byId, draw, sel, setSel, st } from '../state';
+import { byId, draw, sel, setSel, st, dragOf } from '../state';
 import { capture, layerAt, rebuildLayers, renderStage } from '../canvas';
 import { drawSelection } from '../overlay';
 import { layoutBox, wrapOf } from '../measure';
@@ -112,7 +112,7 @@ function directDown(ev: PointerEvent): void {
 
 registerMode('anchor', {
   move(ev) {
-    const d = st.drag!;
+    const d = dragOf('anchor')!;
     const l = ofType(byId(d.id), 'path');
     if (!l) return;
     const v = turnVec((ev.clientX - d.sx) / st.scale, (ev.clientY - d.sy) / st.scale, -(Number(l.rot) || 0));
@@ -129,7 +129,7 @@ registerMode('anchor', {
     });
   },
   end() {
-    const d = st.drag!;
+    const d = dragOf('anchor')!;
     cancelFrame(d);
     st.drag = null;
     if (d.moved || d.converted) {

@@ -6,7 +6,7 @@ import { ofType, read } from '../../gfx/model';
 import type { Layer } from '../../gfx/types';
 import { GFX, dom, status } from '../page';
 import { round } from '../round';
-import { byId, draw, selLayers, setSel, st } from '../state';
+import { byId, draw, selLayers, setSel, st, dragOf } from '../state';
 import { capture, layerAt, rebuildLayers } from '../canvas';
 import { drawSelection } from '../overlay';
 import { stagePoint } from '../measure';
@@ -39,7 +39,7 @@ export function cancelFrame(d: { raf?: number }): void {
   d.raf = 0;
 }
 
-function begin(ev: PointerEvent, l: Layer, extra: Record<string, unknown>): void {
+function begin(ev: PointerEvent, l: Layer, extra: { kind: 'shape'; tool: string } | { kind: 'pen'; raw: [number, number][] }): void {
   ev.preventDefault();
   const p = stagePoint(ev);
   // The press puts the layer in; the gesture's end records and sends it.
@@ -85,7 +85,7 @@ registerTool({
 
 registerMode('create', {
   move(ev) {
-    const d = st.drag!;
+    const d = dragOf('create')!;
     const l = byId(d.id);
     if (!l) return;
     const p = stagePoint(ev);
@@ -103,7 +103,7 @@ registerMode('create', {
     redrawSoon(d.id);
   },
   end() {
-    const d = st.drag!;
+    const d = dragOf('create')!;
     cancelFrame(d);
     st.drag = null;
     const l = byId(d.id);

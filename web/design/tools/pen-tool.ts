@@ -4,14 +4,14 @@
 import { ofType, read } from '../../gfx/model';
 import type { PathLayer } from '../../gfx/types';
 import { GFX, status } from '../page';
-import { byId, setSel, st } from '../state';
+import { byId, setSel, st, dragOf } from '../state';
 import { capture, rebuildLayers } from '../canvas';
 import { drawSelection } from '../overlay';
 import { stagePoint } from '../measure';
 import { ALL, edit } from '../edit';
 import { defineCommand } from '../commands';
 import { registerMode, registerTool } from '../tool-registry';
-import { closesPath, cornerAt, pullHandle, setAbsNodes, snap45, type AbsNode } from './path-model';
+import { closesPath, cornerAt, pullHandle, setAbsNodes, snap45 } from './path-model';
 import { movePathUI, pathUI } from './path-ui';
 import { showNewLayer } from './draw-tools';
 
@@ -29,7 +29,7 @@ export function penLayer(): PathLayer | null {
 function penSync(): void {
   const l = penLayer();
   if (!l || !st.penDraft) return;
-  setAbsNodes(l, st.penDraft.abs as AbsNode[]);
+  setAbsNodes(l, st.penDraft.abs);
   rebuildLayers([l.id]);
 }
 
@@ -74,7 +74,7 @@ function penDown(ev: PointerEvent): void {
     showNewLayer(l);
   }
   const draft = st.penDraft;
-  const abs = draft.abs as AbsNode[];
+  const abs = draft.abs;
   const l = penLayer()!;
   live = null;
   if (closesPath(abs, p, st.scale)) {
@@ -97,15 +97,15 @@ function penDown(ev: PointerEvent): void {
 
 registerMode('pendrag', {
   move(ev) {
-    const d = st.drag!;
+    const d = dragOf('pendrag')!;
     const draft = st.penDraft;
-    if (d.idx < 0 || !draft || !penLayer()) return;
+    if (d.idx < 0 || !d.node || !draft || !penLayer()) return;
     const r = pullHandle(d.node, stagePoint(ev), !!d.moved, st.scale);
     if (!r.moved) return;
     d.moved = true;
-    (draft.abs as AbsNode[])[d.idx] = r.node;
+    draft.abs[d.idx] = r.node;
     penSync();
-    if (!movePathUI(draft.abs as AbsNode[], false, null)) drawSelection();
+    if (!movePathUI(draft.abs, false, null)) drawSelection();
   },
   end() {
     st.drag = null;
@@ -119,11 +119,11 @@ registerTool({
   hover(ev) {
     if (!st.penDraft) return;
     live = stagePoint(ev);
-    if (!movePathUI(st.penDraft.abs as AbsNode[], false, live)) drawSelection();
+    if (!movePathUI(st.penDraft.abs, false, live)) drawSelection();
   },
   overlay() {
     if (!st.penDraft || !penLayer()) return false;
-    pathUI(st.penDraft.abs as AbsNode[], false, st.drag ? null : live);
+    pathUI(st.penDraft.abs, false, st.drag ? null : live);
     return true;
   },
   exit: finishPen,
