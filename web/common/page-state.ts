@@ -1,5 +1,5 @@
 // A page's state: one typed record, changed only through named operations, with subscribers
-// told once per change. Rendering with lit-html follows the record, batched to one frame.
+// told once per change. Rendering with lit-html follows records, batched to one frame.
 import { render, type TemplateResult } from 'lit-html';
 
 /** An operation takes the record and its arguments and answers the next record (or changes nothing by answering the same one). */
@@ -42,27 +42,29 @@ export function createPageState<S, O extends Record<string, Operation<S>>>(initi
   };
 }
 
+/** A record a drawing follows: anything that tells its subscribers of each change. */
+export interface Followable {
+  subscribe(fn: () => void): () => void;
+}
+
 /**
- * Renders `view(state)` into `container` now and after every change, at most once per frame.
- * lit-html keeps focus, caret and scroll of the parts it does not change; lists should be keyed
- * by record id with `repeat`. Answers a function that stops following.
+ * Renders `view()` into `container` now and after every change of any of `sources`, at most once
+ * per frame. lit-html keeps focus, caret and scroll of the parts it does not change; lists should
+ * be keyed by record id with `repeat`. Answers a function that stops following.
  */
-export function renderState<S>(
-  state: { get(): S; subscribe(fn: (s: S, before: S) => void): () => void },
-  container: HTMLElement,
-  view: (s: S) => TemplateResult,
-): () => void {
+export function follow(container: HTMLElement, view: () => TemplateResult, sources: Followable[]): () => void {
   let queued = 0;
   const draw = () => {
     queued = 0;
-    render(view(state.get()), container);
+    render(view(), container);
+  };
+  const ask = () => {
+    if (!queued) queued = requestAnimationFrame(draw);
   };
   draw();
-  const unsubscribe = state.subscribe(() => {
-    if (!queued) queued = requestAnimationFrame(draw);
-  });
+  const offs = sources.map((s) => s.subscribe(ask));
   return () => {
-    unsubscribe();
+    offs.forEach((off) => off());
     if (queued) cancelAnimationFrame(queued);
   };
 }

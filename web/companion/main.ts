@@ -4,7 +4,7 @@ import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { copyText, selectText } from '../common/clipboard';
 import { readInfo, type InfoAnswer } from '../common/info';
-import { createPageState, markReady, renderState } from '../common/page-state';
+import { createPageState, follow, markReady } from '../common/page-state';
 import { Lifetime } from '../common/poll';
 import { getJson } from '../common/request';
 import { ADDRESS_LOADING, addressBox, addressBoxFailed, KEY_TABLES, type AddressBox, type CompanionKey } from './keys';
@@ -71,8 +71,8 @@ function tableView(s: CompanionState, index: number) {
   </table>`;
 }
 
-renderState(page, document.getElementById('addressBox') as HTMLElement, addressView);
-KEY_TABLES.forEach((_t, i) => renderState(page, document.getElementById('table-' + KEY_TABLES[i].id) as HTMLElement, (s) => tableView(s, i)));
+follow(document.getElementById('addressBox') as HTMLElement, () => addressView(page.get()), [page]);
+KEY_TABLES.forEach((_t, i) => follow(document.getElementById('table-' + KEY_TABLES[i].id) as HTMLElement, () => tableView(page.get(), i), [page]));
 
 getJson<InfoAnswer>('/api/info')
   .then((raw) => page.ops.box(addressBox(readInfo(raw))))

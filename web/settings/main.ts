@@ -4,7 +4,7 @@ import { copyText, selectText } from '../common/clipboard';
 import { readInfo, type InfoAnswer } from '../common/info';
 import { onShellMessage, postToShell } from '../common/messages';
 import { alertBox } from '../common/notice';
-import { createPageState, markReady, renderState } from '../common/page-state';
+import { createPageState, follow, markReady } from '../common/page-state';
 import { Lifetime, Poll } from '../common/poll';
 import type { ChatAnswer, GuestView as GuestAnswer, IngestAnswer, OkAnswer, UpdateStatus as UpdateAnswer, WeatherAnswer } from '../../api/answers';
 import { errorText, getJson, postJson } from '../common/request';
@@ -291,7 +291,8 @@ const actions: SettingsActions = {
 };
 
 const root = document.getElementById('settings') as HTMLElement;
-renderState(page, root, (s) => settingsView(s, actions, s.about?.port || Number(location.port) || 4141));
+const view = (s: SettingsState) => settingsView(s, actions, s.about?.port || Number(location.port) || 4141);
+follow(root, () => view(page.get()), [page]);
 
 void readGuest().finally(firstData.guest);
 getJson<InfoAnswer>('/api/info')

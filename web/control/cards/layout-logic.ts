@@ -2,6 +2,7 @@
 // start, what a card's buttons say, where an arrow key moves a card, where a dragged card would
 // land and how a drag ends, and which side column is empty. Cards are known only by their card
 // keys; columns by their names.
+import { safeStore } from '../../common/storage';
 
 /** Column name to its card keys, top first. */
 export type Layout = Record<string, string[]>;
@@ -19,8 +20,8 @@ export interface KeyStorage {
 
 /** A stored value as JSON; a failed read or parse counts as nothing stored. */
 function readJson(storage: KeyStorage | null, key: string): unknown {
+  const text = safeStore(() => storage).get(key);
   try {
-    const text = storage?.getItem(key);
     return text ? JSON.parse(text) : null;
   } catch {
     return null;
@@ -53,11 +54,8 @@ export const readMinimised = (storage: KeyStorage | null): string[] => keyList(r
 
 /** Writes a value as JSON; a failed write is ignored. */
 function writeJson(storage: KeyStorage | null, key: string, value: unknown): void {
-  try {
-    storage?.setItem(key, JSON.stringify(value));
-  } catch {
-    // Full or blocked storage: the arrangement lasts until the page is reloaded.
-  }
+  // Full or blocked storage: the arrangement lasts until the page is reloaded.
+  safeStore(() => storage).set(key, JSON.stringify(value));
 }
 
 /** Stores the arrangement: each column's name with its card keys, top first. */
@@ -72,13 +70,8 @@ export function storeMinimised(storage: KeyStorage | null, key: string, minimise
 
 /** Forgets the stored layout, the minimised list and every older per-column key. */
 export function forgetLayout(storage: KeyStorage | null, columns: string[]): void {
-  for (const key of [LAYOUT_KEY, MIN_KEY, ...columns.map((c) => ORDER_PREFIX + c)]) {
-    try {
-      storage?.removeItem(key);
-    } catch {
-      // Nothing to do: the stored copy simply stays.
-    }
-  }
+  const store = safeStore(() => storage);
+  for (const key of [LAYOUT_KEY, MIN_KEY, ...columns.map((c) => ORDER_PREFIX + c)]) store.remove(key);
 }
 
 /**

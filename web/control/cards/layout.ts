@@ -3,6 +3,7 @@
 // the arrow keys on the grip, and minimises to its header; an empty side column folds away; a
 // double-click on a grip puts every card back where the markup has it, in place (a reload would
 // drop the page's pending saves and timers). Every rule it follows is in `layout-logic`.
+import { safeStore } from '../../common/storage';
 import {
   arrowMove,
   DRAG_PICTURE,
@@ -33,12 +34,10 @@ interface CardLayout {
   stop(): void;
 }
 
-function localStore(): KeyStorage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
+/** The page's storage, each access guarded (storage switched off reads as nothing kept). */
+function localStore(): KeyStorage {
+  const store = safeStore();
+  return { getItem: (k) => store.get(k), setItem: (k, v) => void store.set(k, v), removeItem: (k) => store.remove(k) };
 }
 
 const isCard = (el: Element | null): el is HTMLElement => el instanceof HTMLElement && el.hasAttribute('data-ckey');
