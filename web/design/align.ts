@@ -29,7 +29,7 @@ export function alignUnits(layers: readonly Layer[], selIds: readonly string[]):
   const byGroup = new Map<string, string[]>();
   for (const l of chosen) {
     const g = gidOf(l);
-    const whole = g !== '' && groupMembers(layers as Layer[], g).every((m) => sel.has(m.id));
+    const whole = g !== '' && groupMembers(layers, g).every((m) => sel.has(m.id));
     if (!whole) {
       units.push([l.id]);
       continue;

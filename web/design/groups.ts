@@ -10,7 +10,7 @@ export function gidOf(layer: Layer | null | undefined): string {
 }
 
 /** A group's members in stacking order. */
-export function groupMembers(layers: Layer[], gid: string): Layer[] {
+export function groupMembers(layers: readonly Layer[], gid: string): Layer[] {
   return gid ? layers.filter((l) => gidOf(l) === gid) : [];
 }
 
@@ -88,7 +88,7 @@ export function ungroupLayers(layers: Layer[], selIds: string[]): string[] {
 }
 
 /** The group id when the selection is exactly the whole of one group, else empty text. */
-export function selGroupId(layers: Layer[], selIds: string[]): string {
+export function selGroupId(layers: readonly Layer[], selIds: readonly string[]): string {
   if (selIds.length === 0) return '';
   const first = layers.find((l) => l.id === selIds[0]);
   const g = gidOf(first);

@@ -55,7 +55,7 @@ export function selFacts(layers: readonly Layer[], selIds: readonly string[]): S
   return {
     layers: chosen,
     one: chosen.length === 1 ? chosen[0] : null,
-    wholeGid: selGroupId(layers as Layer[], selIds as string[]),
+    wholeGid: selGroupId(layers, selIds),
     someInGroup: chosen.some((l) => gidOf(l) !== ''),
     fx,
     allFxOn: fx.length > 0 && fx.every(fx3dOn),

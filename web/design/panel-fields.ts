@@ -375,7 +375,7 @@ function typeSections(layer: Layer): Section[] {
 }
 
 function effect3d(layer: Layer): Section {
-  const fx = (layer.fx3d && typeof layer.fx3d === 'object' ? layer.fx3d : FX3D) as Record<string, any>;
+  const fx: Fx3d = layer.fx3d && typeof layer.fx3d === 'object' ? layer.fx3d : FX3D;
   const rows: Row[] = [check('Make it 3D', 'on', true, 'fx3d')];
   if (!checkShown(fx.on)) {
     rows.push(hint(`Gives this ${layer.type === 'text' ? 'text' : 'shape'} depth, bevelled edges and lighting. It stays editable and keeps its animation.`));

@@ -49,7 +49,7 @@ export function moveLayer(layers: readonly Layer[], id: string, dir: 1 | -1): La
 
 /** Bring forward (+1) or Send backward (-1) for a selection: one whole group, or exactly one layer; else nothing. */
 export function arrangeSel(layers: readonly Layer[], selIds: readonly string[], dir: 1 | -1): Layer[] | null {
-  const g = selGroupId(layers as Layer[], selIds as string[]);
+  const g = selGroupId(layers, selIds);
   if (g) return moveBlock(layers, g, dir);
   if (selIds.length === 1) return moveLayer(layers, selIds[0], dir);
   return null;
@@ -68,5 +68,5 @@ export function sendToEnd(layers: readonly Layer[], selIds: readonly string[], d
 
 /** Whether the selection can be arranged at all (exactly one layer, or exactly one whole group). */
 export function canArrange(layers: readonly Layer[], selIds: readonly string[]): boolean {
-  return selIds.length === 1 || selGroupId(layers as Layer[], selIds as string[]) !== '';
+  return selIds.length === 1 || selGroupId(layers, selIds) !== '';
 }

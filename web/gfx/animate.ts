@@ -4,7 +4,7 @@ import { easing } from './eases';
 import { GFX, guard } from './engine';
 import { groupEl, groupFrames, groupsOf } from './groups';
 import { DRAW_ON, ENTER, EXIT, FADE_IN, FALL, RISE, TYPE_ON, isFrameKind, type Frames } from './keyframes';
-import { animOf, fx3dOn, groupAnimOf } from './model';
+import { animOf, fx3dOn, groupAnimOf, sceneLayers } from './model';
 import { bumpRun, isGroupOnly, lottieOf, markEntrance, runOf, setGroupOnly } from './marks';
 import { boxOf, groupIdOf, layerEl } from './stage';
 import type { Box, Layer, Scene } from './types';
@@ -12,9 +12,6 @@ import { playOrRetryMuted } from './video-play';
 
 const VECTOR = new Set(['draw', 'shape', 'pen', 'path']);
 
-function layersOf(scene: Scene | null | undefined): Layer[] {
-  return Array.isArray(scene?.layers) ? (scene!.layers as Layer[]).filter((l) => l && typeof l === 'object') : [];
-}
 
 function ms(seconds: number): number {
   return Math.max(1, seconds * 1000);
@@ -40,7 +37,7 @@ function centreOn(box: HTMLElement): Box {
 /** Plays the entrance of every layer of a scene that has a wrapper on the stage, and of its groups. */
 export function playIn(stage: HTMLElement, scene: Scene | null | undefined): void {
   if (!stage) return;
-  const layers = layersOf(scene);
+  const layers = sceneLayers(scene);
   const alone = new Set<string>();
   const list = groupsOf(layers);
   for (const entry of list.order.map((id) => list.groups[id])) {
@@ -145,7 +142,7 @@ function startVideo(video: HTMLVideoElement): void {
 /** Plays the exit of those layers and groups, leaving each layer hidden with its media stopped. */
 export function playOut(stage: HTMLElement, scene: Scene | null | undefined): void {
   if (!stage) return;
-  const layers = layersOf(scene);
+  const layers = sceneLayers(scene);
   const leaving = new Map<string, { anim: Animation | null; alone: boolean }>();
   const list = groupsOf(layers);
   for (const entry of list.order.map((id) => list.groups[id])) {

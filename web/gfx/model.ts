@@ -190,6 +190,11 @@ export function toScene(v: unknown): Scene | null {
   return { ...rest, layers: toLayers(layers) };
 }
 
+/** The layers of a scene that are records, in drawing order (none for a scene without a list). */
+export function sceneLayers(scene: Scene | null | undefined): Layer[] {
+  return Array.isArray(scene?.layers) ? scene.layers.filter((l) => l && typeof l === 'object') : [];
+}
+
 /** Whether a type has a `w` by `h` box (every known type but text). */
 export function isSized(type: string): boolean {
   return type !== 'text' && isLayerType(type);

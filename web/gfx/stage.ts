@@ -2,7 +2,7 @@
 import { builderOf, emptyBox } from './builders';
 import { GFX, guard, type BuildOptions } from './engine';
 import { makeGroupBox } from './groups';
-import { fx3dOn, num, read } from './model';
+import { fx3dOn, num, read, sceneLayers } from './model';
 import { keepLayer, resetStage, stageState } from './marks';
 import { fixLetterFill } from './text';
 import type { Box, Layer, Scene } from './types';
@@ -62,9 +62,6 @@ export function buildLayer(layer: Layer, stage: HTMLElement, hidden = false): HT
   return wrap;
 }
 
-function layersOf(scene: Scene | null | undefined): Layer[] {
-  return Array.isArray(scene?.layers) ? (scene!.layers as Layer[]).filter((l) => l && typeof l === 'object') : [];
-}
 
 const EMPTY_FEED = () => ({ live: [], picked: [] });
 const EMPTY_ENGAGE = () => ({
@@ -84,7 +81,7 @@ export function build(stage: HTMLElement, scene: Scene | null | undefined, opts:
   }
   stage.replaceChildren();
   const hidden = opts.hidden === true;
-  const layers = layersOf(scene);
+  const layers = sceneLayers(scene);
   const boxes = new Map<string, HTMLElement>();
   for (const layer of layers) {
     if (layer.hidden) continue;

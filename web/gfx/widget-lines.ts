@@ -2,6 +2,7 @@
 // emphasis. The page draws these as text nodes (widgets.ts); the same data is the widget's
 // "has it changed" signature. Pure: no page access.
 import { num } from './model';
+import type { WidgetLayer } from './types';
 
 /** One piece of text in a line. */
 export interface WSpan {
@@ -54,7 +55,7 @@ export function share(votes: unknown, total: unknown): number {
   return t > 0 ? Math.round((count(votes) / t) * 100) : 0;
 }
 
-type Kind = (layer: any, view: Record<string, any>, rows: number) => WLine[] | null;
+type Kind = (layer: Partial<WidgetLayer>, view: Record<string, any>, rows: number) => WLine[] | null;
 
 const KINDS: Record<string, Kind> = {
   question(_l, v) {
@@ -165,7 +166,7 @@ const KINDS: Record<string, Kind> = {
 };
 
 /** The lines a widget layer shows for an audience view, or null when its kind has nothing to show. */
-export function widgetLines(layer: any, view: any): WLine[] | null {
+export function widgetLines(layer: Partial<WidgetLayer>, view: unknown): WLine[] | null {
   const v = rec(view);
   if (!v) return null;
   const kind = typeof layer?.kind === 'string' ? layer.kind : 'poll';
