@@ -4,10 +4,9 @@
 // double-click on a grip puts every card back where the markup has it, in place (a reload would
 // drop the page's pending saves and timers). Every rule it follows is in `layout-logic`.
 import { safeStore } from '../../common/storage';
+import { CardDrag, cardsOf, keyOf } from './layout-drag';
 import {
   arrowMove,
-  DRAG_PICTURE,
-  dragLands,
   foldedColumns,
   forgetLayout,
   GRIP,
@@ -17,9 +16,6 @@ import {
   placeCards,
   readLayout,
   readMinimised,
-  slotBefore,
-  slotHeight,
-  slotMoves,
   storeLayout,
   storeMinimised,
   TITLE_TIP,
@@ -39,10 +35,6 @@ function localStore(): KeyStorage {
   const store = safeStore();
   return { getItem: (k) => store.get(k), setItem: (k, v) => void store.set(k, v), removeItem: (k) => store.remove(k) };
 }
-
-const isCard = (el: Element | null): el is HTMLElement => el instanceof HTMLElement && el.hasAttribute('data-ckey');
-const cardsOf = (col: Element) => Array.from(col.children).filter(isCard);
-const keyOf = (card: HTMLElement) => card.getAttribute('data-ckey') as string;
 
 /** A card's header: its direct child that holds its first heading. */
 function headerOf(card: HTMLElement): HTMLElement | null {
@@ -106,78 +98,33 @@ export function startCardLayout(doc: Document = document, storage: KeyStorage | 
     else card.removeAttribute('data-ckey');
   }
   const cardOf = (key: string | null) => (key === null ? null : (byKey.get(key) ?? null));
-  const shownIn = (col: Element) => cardsOf(col).filter((c) => !c.hidden && c !== drag?.card);
+  const shownIn = (col: Element) => cardsOf(col).filter((c) => !c.hidden && c !== drag.card);
   const markup: Array<[string, string[]]> = cols.map((col, i) => [names[i], cardsOf(col).map(keyOf)]);
   const place = (layout: Layout) =>
     cols.forEach((col, i) => {
       for (const card of (layout[names[i]] ?? []).map(cardOf)) if (card) col.appendChild(card);
     });
 
-  let drag: { card: HTMLElement; dropped: boolean } | null = null;
-  const slot = doc.createElement('div');
-  slot.className = 'cslot';
-
   const tidy = () => foldedColumns(cols.map((col) => shownIn(col).length)).forEach((folded, i) => cols[i].classList.toggle('cempty', folded));
   const save = () => {
     storeLayout(storage, names, cols.map((col) => cardsOf(col).map(keyOf)));
     tidy();
   };
+  // A dropped card saves the layout; a drag that was not dropped only tidies the columns.
+  const drag = new CardDrag(doc, {
+    cols,
+    cardOf,
+    moved: (landed) => {
+      if (landed) save();
+      else tidy();
+      if (landed !== null) win.dispatchEvent(new Event('resize'));
+    },
+  });
   const toggle = (card: HTMLElement) => {
     const min = !card.classList.contains('cmin');
     showMinimised(card, min);
     storeMinimised(storage, keyOf(card), min);
   };
-
-  function dragStart(e: DragEvent, card: HTMLElement): void {
-    drag = { card, dropped: false };
-    slot.style.height = `${slotHeight(card.offsetHeight)}px`;
-    doc.body.classList.add('cdragging');
-    if (e.dataTransfer) {
-      e.dataTransfer.effectAllowed = 'move';
-      e.dataTransfer.setData('text/plain', keyOf(card));
-      e.dataTransfer.setDragImage(card, DRAG_PICTURE.x, DRAG_PICTURE.y);
-    }
-    // Once the drag picture is taken, the slot stands in for the card.
-    win.setTimeout(() => {
-      if (drag?.card !== card) return;
-      card.classList.add('cdrag');
-      card.parentElement?.insertBefore(slot, card);
-      tidy();
-    }, 0);
-  }
-
-  /** The first shown card after the slot, the dragged one left out. */
-  function cardAfterSlot(): string | null {
-    for (let el = slot.nextElementSibling; el; el = el.nextElementSibling) if (isCard(el) && el !== drag?.card && !el.hidden) return keyOf(el);
-    return null;
-  }
-
-  function dragOver(e: DragEvent, col: HTMLElement): void {
-    if (!drag) return;
-    e.preventDefault();
-    if (e.dataTransfer) e.dataTransfer.dropEffect = 'move';
-    const mids = shownIn(col).map((c) => {
-      const r = c.getBoundingClientRect();
-      return { key: keyOf(c), mid: r.top + r.height / 2 };
-    });
-    const before = slotBefore(mids, e.clientY, keyOf(drag.card));
-    const inColumn = slot.parentElement === col;
-    if (slotMoves(inColumn, inColumn ? cardAfterSlot() : null, before)) col.insertBefore(slot, cardOf(before));
-  }
-
-  function dragEnd(): void {
-    if (!drag) return;
-    const { card, dropped } = drag;
-    const landed = dragLands(dropped, cols.includes(slot.parentElement as HTMLElement));
-    if (landed) slot.replaceWith(card);
-    slot.remove();
-    card.classList.remove('cdrag');
-    doc.body.classList.remove('cdragging');
-    drag = null;
-    if (landed) save();
-    else tidy();
-    win.dispatchEvent(new Event('resize'));
-  }
 
   function arrowKey(e: KeyboardEvent, card: HTMLElement, grip: HTMLElement): void {
     const arrow = gripArrow(e);
@@ -207,19 +154,15 @@ export function startCardLayout(doc: Document = document, storage: KeyStorage | 
     listen(min, 'click', () => toggle(card));
     listen(title, 'click', () => toggle(card));
     for (const handle of [grip, title]) {
-      listen<DragEvent>(handle, 'dragstart', (e) => dragStart(e, card));
-      listen(handle, 'dragend', dragEnd);
+      listen<DragEvent>(handle, 'dragstart', (e) => drag.start(e, card));
+      listen(handle, 'dragend', () => drag.end());
     }
     listen<KeyboardEvent>(grip, 'keydown', (e) => arrowKey(e, card, grip));
     listen(grip, 'dblclick', reset);
   }
   for (const col of cols) {
-    listen<DragEvent>(col, 'dragover', (e) => dragOver(e, col));
-    listen<DragEvent>(col, 'drop', (e) => {
-      if (!drag) return;
-      e.preventDefault();
-      drag.dropped = true;
-    });
+    listen<DragEvent>(col, 'dragover', (e) => drag.over(e, col));
+    listen<DragEvent>(col, 'drop', (e) => drag.drop(e));
   }
 
   // A card that shows or hides itself (the video card) can empty or fill a side column.
