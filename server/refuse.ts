@@ -1,9 +1,10 @@
 // The error answer: `{ error: sentence }` with a status. Every refusal of a route goes through
 // it, and so does the answer of a route whose file could not be written.
 import type { FastifyReply } from 'fastify';
+import type { ErrorAnswer } from '../api/answers';
 
 export function refuse(reply: FastifyReply, status: 400 | 403 | 404 | 409 | 500, error: string): FastifyReply {
-  return reply.code(status).send({ error });
+  return reply.code(status).send({ error } satisfies ErrorAnswer);
 }
 
 /** The answer of a route whose file could not be written, naming the system's error code. */

@@ -129,6 +129,7 @@ export async function request<T>(method: string, path: string, body?: unknown, o
     unreadable = err as Error;
   }
   if (!res.ok) {
+    // A refusal's body is an ErrorAnswer, but any body may come from something else on the way.
     const said = (data as { error?: unknown } | null | undefined)?.error;
     const sentence = typeof said === 'string' && said ? said : 'Error';
     throw new RequestError(res.status, sentence, 'refused');
