@@ -21,8 +21,6 @@ export interface SenderDeps {
   /** Hears when the server stops or starts holding the page's latest scene. */
   onUnsaved?(unsaved: boolean): void;
   delay?: number;
-  setTimer?: (fn: () => void, ms: number) => unknown;
-  clearTimer?: (t: unknown) => void;
 }
 
 /** Whether a failed send is worth repeating unchanged: the server was away or in trouble, not refusing this scene. */
@@ -45,10 +43,6 @@ export class SceneSender {
   private shownUnsaved = false;
 
   constructor(private deps: SenderDeps) {
-    const timers = {
-      setTimeout: deps.setTimer ?? ((f: () => void, t: number) => setTimeout(f, t)),
-      clearTimeout: deps.clearTimer ?? ((x: unknown) => clearTimeout(x as ReturnType<typeof setTimeout>)),
-    };
     this.sender = new Sender({
       post: () =>
         this.deps.post().catch((err: unknown) => {
@@ -59,7 +53,6 @@ export class SceneSender {
       retry: worthRetrying,
       newerAtOnce: true,
       settled: (ok, err, next) => this.settled(ok, err, next),
-      timers,
     });
   }
 
