@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lifetime, Poll, WorkTimer } from '../../web/common/poll';
-import { createPageState } from '../../web/common/page-state';
+import { createPageState, onceAFrame } from '../../web/common/page-state';
 
 /** A fetch whose answers the test releases one by one, in any order. */
 function controlled<T>() {
@@ -212,5 +212,54 @@ describe('page state', () => {
       ['C1', 'C2'],
     ]);
     expect(state.get()).toEqual({ cued: 'C2', n: 1 });
+  });
+});
+
+describe('once a frame', () => {
+  // Frames run by hand: each asked callback waits in `frames` until `next()` runs them.
+  let frames: Map<number, () => void>;
+  let ids = 0;
+  const next = () => {
+    const due = [...frames.values()];
+    frames.clear();
+    due.forEach((f) => f());
+  };
+  beforeEach(() => {
+    frames = new Map();
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => (frames.set(++ids, fn), ids));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each<[string, (b: ReturnType<typeof onceAFrame>) => void, number, number]>([
+    // [case, what happens before the frame, draws before it, draws after it]
+    ['asks between two frames draw once, at the frame', (b) => (b.ask(), b.ask(), b.ask()), 0, 1],
+    ['now draws at once and gives up the frame', (b) => (b.ask(), b.now()), 1, 1],
+    ['now with nothing asked draws nothing', (b) => b.now(), 0, 0],
+    ['stop gives up the drawing', (b) => (b.ask(), b.stop()), 0, 0],
+    ['an ask after now waits for the frame', (b) => (b.ask(), b.now(), b.ask()), 1, 2],
+  ])('%s', (_name, before, drawsBefore, drawsAfter) => {
+    let draws = 0;
+    const batch = onceAFrame(() => draws++);
+    before(batch);
+    expect(draws).toBe(drawsBefore);
+    next();
+    expect(draws).toBe(drawsAfter);
+    next();
+    expect(draws).toBe(drawsAfter);
+  });
+
+  it('a drawing that asks again is drawn at the next frame, not in the same one', () => {
+    let draws = 0;
+    const batch = onceAFrame(() => {
+      if (++draws === 1) batch.ask();
+    });
+    batch.ask();
+    next();
+    expect(draws).toBe(1);
+    next();
+    expect(draws).toBe(2);
   });
 });

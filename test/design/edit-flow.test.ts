@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { createEditFlow, type Part } from '../../web/design/edit-flow';
+import { createEditFlow, type EditFlow, type Part } from '../../web/design/edit-flow';
 import { History } from '../../web/design/history';
 import { MAX_STEPS, MERGE_MS } from '../../web/design/save-rules';
 
 /** A flow over a counter "scene" with a fake clock, a history, and frames run by hand. */
-function rig(opts: { loaded?: boolean } = {}) {
+function rig(opts: { loaded?: boolean; onDraw?: (p: Part, flow: EditFlow) => void } = {}) {
   let scene = 0;
   let now = 1000;
   let loaded = opts.loaded ?? true;
   const history = new History();
   history.reset(String(scene), []);
   const drawn: Part[] = [];
-  const frames: (() => void)[] = [];
+  let asked = false;
+  let runFrame = () => undefined as void;
   let sends = 0;
   let refusals = 0;
   const flow = createEditFlow({
@@ -19,8 +20,24 @@ function rig(opts: { loaded?: boolean } = {}) {
     refused: () => refusals++,
     record: () => history.record(String(scene), [], now),
     send: () => sends++,
-    draw: (p) => drawn.push(p),
-    frame: (fn) => frames.push(fn),
+    draw: (p) => {
+      drawn.push(p);
+      opts.onDraw?.(p, flow);
+    },
+    // The page's batch draws at the next frame; here a frame is run by hand.
+    frames: (draw) => {
+      const batch = {
+        ask: () => void (asked ||= true),
+        now: () => {
+          if (!asked) return;
+          asked = false;
+          draw();
+        },
+        stop: () => void (asked = false),
+      };
+      runFrame = batch.now;
+      return batch;
+    },
   });
   return {
     flow,
@@ -29,9 +46,10 @@ function rig(opts: { loaded?: boolean } = {}) {
     change: () => () => scene++,
     at: (t: number) => (now = t),
     load: () => (loaded = true),
-    runFrames: () => frames.splice(0).forEach((f) => f()),
+    runFrames: () => runFrame(),
+    /** Frames asked for and not drawn yet (at most one). */
     get frames() {
-      return frames.length;
+      return asked ? 1 : 0;
     },
     get sends() {
       return sends;
@@ -75,13 +93,34 @@ describe('edit: which parts redraw', () => {
     expect(r.history.hist).toHaveLength(2);
   });
 
-  it('drawNow draws what waits at once, and the frame then has nothing left', () => {
+  it('drawNow draws what waits at once and gives up its frame; the next edit asks for a new one', () => {
     const r = rig();
     r.flow.edit(r.change(), ['stage']);
     r.flow.drawNow();
     expect(r.drawn).toEqual(['stage', 'topbar']);
+    expect(r.frames).toBe(0);
+    r.flow.edit(r.change(), ['layers']);
+    expect(r.frames).toBe(1);
     r.runFrames();
-    expect(r.drawn).toEqual(['stage', 'topbar']);
+    expect(r.drawn).toEqual(['stage', 'topbar', 'layers', 'topbar']);
+  });
+
+  it('a part marked while the parts draw waits for the next frame', () => {
+    let again = true;
+    const r = rig({
+      onDraw: (p, flow) => {
+        if (p === 'layers' && again) {
+          again = false;
+          flow.show(['timeline']);
+        }
+      },
+    });
+    r.flow.show(['layers']);
+    r.runFrames();
+    expect(r.drawn).toEqual(['layers']);
+    expect(r.frames).toBe(1);
+    r.runFrames();
+    expect(r.drawn).toEqual(['layers', 'timeline']);
   });
 });
 

@@ -190,7 +190,7 @@ describe('templates', () => {
     s = await sceneNow();
     expect(s.layers.map((l) => l.name)).toEqual(['Strap plate', 'Strap name', 'Score plate', 'Score']);
     expect(new Set(s.layers.map((l) => l.id)).size).toBe(4);
-    expect(await p.evaluate(() => document.querySelector<HTMLElement>('.ui .selbox')?.dataset.ids?.split(' ').length)).toBe(2);
+    await expect.poll(() => p.evaluate(() => document.querySelector<HTMLElement>('.ui .selbox')?.dataset.ids?.split(' ').length)).toBe(2);
 
     // the next Save to Control offers the used template's name
     await p.click('#saveBtn');

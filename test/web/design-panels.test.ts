@@ -34,6 +34,8 @@ const layer = async (id: string) => (await scene()).layers.find((l) => l.id === 
 const flush = (p: TestPage) => p.evaluate(() => (window as any).__vtlFlush());
 const order = async () => (await scene()).layers.map((l) => l.id).join(' ');
 const row = (p: TestPage, key: string) => p.locator(`#layerList .lrow[data-key="${key}"]`);
+/** Waits until the inspector shows the layer of this name (the panels redraw at the next frame). */
+const showsLayer = (p: TestPage, name: string) => p.locator(`#inspector[aria-label="Properties of ${name}"]`).waitFor();
 /** The rows of the first open menu box: headings as their text, entries as "label hint". */
 const menuLabels = (p: TestPage) =>
   p.evaluate(() =>
@@ -115,13 +117,14 @@ describe('layer list', () => {
     await row(p, 'lLd').getByRole('button', { name: 'Hide ' + hostile }).click();
     await flush(p);
     expect((await layer('Ld')).hidden).toBe(true);
-    expect(await row(p, 'lLd').getAttribute('class')).toContain('hid');
+    await expect.poll(() => row(p, 'lLd').getAttribute('class')).toContain('hid');
     expect(await row(p, 'lLd').getAttribute('aria-selected')).toBe('false');
     expect(await p.locator('#stage .gfx-layer[data-id="Ld"]').count()).toBe(0);
     await row(p, 'lLd').getByRole('button', { name: 'Show ' + hostile }).click();
     await row(p, 'lLa').getByRole('button', { name: 'Lock Back' }).click();
     await flush(p);
     expect((await layer('La')).locked).toBe(true);
+    await row(p, 'lLa').getByRole('button', { name: 'Unlock Back' }).waitFor();
     await row(p, 'lLa').click();
     await waitForText(p, '#status', 'That layer is locked. Click its lock to unlock it.');
     expect(await p.locator('#layerList .lrow.on').count()).toBe(0);
@@ -175,7 +178,7 @@ describe('layer list', () => {
     await row(p, 'lLa').dragTo(row(p, 'gGs'), { targetPosition: { x: 60, y: 15 } });
     await flush(p);
     expect((await scene()).layers.map((l) => l.id + (l.grp ? ':' + l.grp.id : ''))).toEqual(['Ld', 'Lc:Gs', 'Lb:Gs', 'La:Gs']);
-    expect(await row(p, 'gGs').locator('.ty').textContent()).toBe('Group 3');
+    await expect.poll(() => row(p, 'gGs').locator('.ty').textContent()).toBe('Group 3');
     // Close the group row; the closed map is stored and read at the next load.
     await row(p, 'gGs').getByRole('button', { name: 'Close Strap' }).click();
     expect(await p.locator('#layerList .lrow.inner').count()).toBe(0);
@@ -245,7 +248,7 @@ describe('layers gone meanwhile', () => {
     expect(await p.evaluate(() => (window as any).__vtlCmd('undo'))).toBe(true);
     await flush(p);
     expect(await order()).toBe('La Lb Lc Ld');
-    expect(await p.locator('#layerList .lrow.on').getAttribute('data-key')).toBe('lLa');
+    await expect.poll(() => p.locator('#layerList .lrow.on').getAttribute('data-key')).toBe('lLa');
     await p.locator('.ctxm-item', { hasText: 'Delete' }).click();
     await flush(p);
     expect(await order()).toBe('La Lb Lc Ld');
@@ -308,6 +311,7 @@ describe('inspector', () => {
     const right = { name: 'Right', x: '900', w: '320', color: '#ff4f9a', radius: '20', hidden: true, in: 'wipe' };
     for (const [key, want] of [['lLp', left], ['lLq', right], ['lLp', left], ['lLq', right]] as const) {
       await row(p, key).click();
+      await showsLayer(p, want.name);
       expect(await shown()).toEqual(want);
     }
     // the fields shown write the layer shown, and only it
@@ -321,6 +325,7 @@ describe('inspector', () => {
     await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await pane.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
     await row(p, 'lLp').click();
+    await showsLayer(p, 'Left');
     expect(await pane.evaluate((e) => e.scrollTop)).toBe(0);
     expectNoPageErrors(p);
   });
@@ -342,7 +347,7 @@ describe('inspector', () => {
     await field(p, 'Group name').fill('<i>Strap</i>');
     await flush(p);
     expect([(await layer('Lb')).x, (await layer('Lc')).x]).toEqual([350, 350]);
-    expect(await row(p, 'gGs').locator('.nm').textContent()).toBe('<i>Strap</i>');
+    await expect.poll(() => row(p, 'gGs').locator('.nm').textContent()).toBe('<i>Strap</i>');
     expect(await p.locator('#layerList i').count()).toBe(0);
     // A chat feed gets pics by being shown; its weight is a number field.
     await row(p, 'lLh').click();
@@ -378,6 +383,7 @@ describe('media upload', () => {
   it('a picture ends with src set and "Uploaded"; a refused file leaves src as it was', async () => {
     const p = await openDesign({ layers: [{ id: 'Lm', type: 'media', name: 'Logo', x: 100, y: 100, w: 200, h: 200, src: '' }] });
     await row(p, 'lLm').click();
+    await showsLayer(p, 'Logo');
     const input = p.locator('#inspector input[type=file]');
     await input.setInputFiles({ name: 'my logo.png', mimeType: 'image/png', buffer: png });
     await waitForText(p, '#inspector', 'File: /media/my_logo.png');
@@ -408,13 +414,19 @@ describe('video upload', () => {
     await bare?.close();
   });
 
-  /** Uploads the clip into the media layer, noting what the layer held whenever the status line changed. */
+  /** Uploads the clip into the media layer, noting what the frame painted with each text of the status line. */
   async function uploadClip(p: TestPage) {
     await row(p, 'lLm').click();
+    await showsLayer(p, 'Clip');
     await p.evaluate(() => {
       const seen: string[][] = ((window as any).__seen = []);
       const status = document.getElementById('status')!;
-      new MutationObserver(() => seen.push([status.textContent!, [...document.querySelectorAll('#inspector .hint')].map((h) => h.textContent!).find((t) => /^(File:|Choose an image)/.test(t)) ?? ''])).observe(status, { childList: true, characterData: true, subtree: true });
+      const file = () => [...document.querySelectorAll('#inspector .hint')].map((h) => h.textContent!).find((t) => /^(File:|Choose an image)/.test(t)) ?? '';
+      // The panels redraw at the frame that paints the status: read the inspector there.
+      new MutationObserver(() => {
+        const text = status.textContent!;
+        requestAnimationFrame(() => seen.push([text, file()]));
+      }).observe(status, { childList: true, characterData: true, subtree: true });
     });
     await p.locator('#inspector input[type=file]').setInputFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: clip });
   }

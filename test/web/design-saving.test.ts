@@ -107,7 +107,7 @@ describe('saving', () => {
     await p.keyboard.press('ArrowDown');
     await waitForText(p, '#status', SAVE_FAILED);
     await waitForText(p, '#unsaved', UNSAVED_MARK);
-    expect(await p.locator('#unsaved').isVisible()).toBe(true);
+    await expect.poll(() => p.locator('#unsaved').isVisible()).toBe(true);
     mkdirSync(SHOTS, { recursive: true });
     await p.screenshot({ path: `${SHOTS}/unsaved-1600x960.png`, clip: { x: 0, y: 0, width: 1600, height: 120 } });
     // Leaving now asks first.

@@ -50,7 +50,7 @@ describe('drawing tools', () => {
     expect(Math.abs(list[0].w - 400)).toBeLessThanOrEqual(2);
     expect(Math.abs(list[0].h - 250)).toBeLessThanOrEqual(2);
     expect(await tool(p)).toBe('select');
-    expect(await p.evaluate(() => document.querySelector<HTMLElement>('.ui .selbox')?.dataset.ids)).toBe(list[0].id);
+    await expect.poll(() => p.evaluate(() => document.querySelector<HTMLElement>('.ui .selbox')?.dataset.ids)).toBe(list[0].id);
     await undo(p);
     expect(await layers()).toHaveLength(0);
     await redo(p);
@@ -255,7 +255,7 @@ describe('path tools', () => {
     expect(await p.textContent('#status')).toMatch(/Smooth point|Saved/);
     let n0 = (await layers())[0].nodes[0];
     expect(n0.ox !== n0.x || n0.oy !== n0.y).toBe(true);
-    expect(await p.locator('.ui .pt.dot').count()).toBe(2);
+    await expect.poll(() => p.locator('.ui .pt.dot').count()).toBe(2);
     const c1 = await at(p, 400, 300);
     await p.mouse.dblclick(c1.x, c1.y);
     await flush(p);
@@ -328,7 +328,7 @@ describe('timing timeline', () => {
     const perSecond = track!.width / 3;
     // a press without a move selects and saves nothing
     await p.mouse.click(bar!.x + 10, bar!.y + 8);
-    expect(await p.getAttribute('#timelineBody .tl-row[data-id=La]', 'class')).toContain('on');
+    await expect.poll(() => p.getAttribute('#timelineBody .tl-row[data-id=La]', 'class')).toContain('on');
     await flush(p);
     expect(posts).toEqual([]);
     // drag the bar one second right
@@ -356,7 +356,7 @@ describe('timing timeline', () => {
 
     // the group row selects the whole group
     await p.click('#timelineBody .tl-row[data-gid=G1] .tl-name');
-    expect(await p.evaluate(() => document.querySelector<HTMLElement>('.ui .selbox')?.dataset.ids)).toBe('Lb Lc');
+    await expect.poll(() => p.evaluate(() => document.querySelector<HTMLElement>('.ui .selbox')?.dataset.ids)).toBe('Lb Lc');
     expect(await p.getAttribute('#timelineBody .tl-row[data-gid=G1]', 'class')).toContain('on');
     expectNoPageErrors(p);
   });

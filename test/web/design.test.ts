@@ -29,7 +29,9 @@ async function rectOf(p: TestPage, id: string) {
     return { x: r.x, y: r.y, w: r.width, h: r.height, cx: r.x + r.width / 2, cy: r.y + r.height / 2 };
   }, id);
 }
+/** The screen centre of a handle of the selection box, once the overlay shows it. */
 async function handle(p: TestPage, dir: string) {
+  await p.waitForSelector(`.ui .selbox .hd[data-dir="${dir}"]`, { state: 'attached' });
   return p.evaluate((dir) => {
     const r = document.querySelector(`.ui .selbox .hd[data-dir="${dir}"]`)!.getBoundingClientRect();
     return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
@@ -75,7 +77,7 @@ describe('Design page', () => {
     expect(await p.evaluate(() => [(document.getElementById('undoBtn') as HTMLButtonElement).disabled, (document.getElementById('redoBtn') as HTMLButtonElement).disabled])).toEqual([true, true]);
     const r = await rectOf(p, 'Lbar');
     await p.mouse.click(r.cx, r.cy);
-    expect(await selected(p)).toEqual(['Lbar']);
+    await expect.poll(() => selected(p)).toEqual(['Lbar']);
     expect(await p.locator('.ui .selbox .hd').count()).toBe(9);
     await flush(p);
     expect(posts).toEqual([]);
@@ -99,7 +101,7 @@ describe('Design page', () => {
     expect(await p.getAttribute('#tools button.on', 'data-tool')).toBe('select');
     expect(await selected(p)).toEqual(['Lbar']);
     await p.keyboard.press('Escape');
-    expect(await p.locator('.ui .selbox').count()).toBe(0);
+    await expect.poll(() => p.locator('.ui .selbox').count()).toBe(0);
     await flush(p);
     expect(posts).toEqual([]);
     expectNoPageErrors(p);
@@ -145,8 +147,8 @@ describe('Design page', () => {
     const panel = await rectOf(p, 'Lpanel');
     // from empty canvas below the lower third up over both boxes
     await drag(p, { x: bar.x - 10, y: bar.y + bar.h + 20 }, { x: panel.x + 60, y: panel.y + 20 });
+    await expect.poll(() => selected(p)).toEqual(expect.arrayContaining(['Lbar', 'Lpanel']));
     const sel = await selected(p);
-    expect(sel).toEqual(expect.arrayContaining(['Lbar', 'Lpanel']));
     expect(sel).not.toContain('Llottie');
     const before = await Promise.all(sel.map((id) => layer(id)));
 
@@ -160,7 +162,7 @@ describe('Design page', () => {
     for (const b of before) expect(await layer(b.id)).toMatchObject({ x: b.x, y: b.y });
     // redo brings the step back with the selection it was recorded with
     await p.keyboard.press('Control+y');
-    expect((await selected(p)).sort()).toEqual([...sel].sort());
+    await expect.poll(async () => (await selected(p)).sort()).toEqual([...sel].sort());
 
     const se = await handle(p, 'se');
     const box = await p.evaluate(() => document.querySelector('.ui .selbox')!.getBoundingClientRect().width);
@@ -218,7 +220,7 @@ describe('Design page', () => {
     expect(await p.textContent('#groupBtn')).toBe('Group');
     await p.keyboard.press('Control+g');
     await waitForText(p, '#status', 'Grouped 2 layers. Ctrl or Cmd click picks one layer inside the group.');
-    expect(await p.textContent('#groupBtn')).toBe('Ungroup');
+    await expect.poll(() => p.textContent('#groupBtn')).toBe('Ungroup');
     expect(await p.locator('.ui .selbox.group').count()).toBe(1);
     await flush(p);
     const layers = (await scene()).scene.layers;
@@ -229,7 +231,7 @@ describe('Design page', () => {
     // a click on one member selects the whole group
     await p.mouse.click(10, 10);
     await p.mouse.click(a.cx, a.cy);
-    expect((await selected(p)).sort()).toEqual(['Lbar', 'Ldraw']);
+    await expect.poll(async () => (await selected(p)).sort()).toEqual(['Lbar', 'Ldraw']);
     await p.click('#groupBtn');
     await waitForText(p, '#status', 'Ungrouped');
     await flush(p);
@@ -252,7 +254,7 @@ describe('Design page', () => {
     await box.waitFor({ state: 'detached' });
     await flush(p);
     expect((await layer('Lname')).text).toBe('Sam Rivera');
-    expect(await p.evaluate(() => (window as any).GFX.layerEl(document.getElementById('stage'), 'Lname').style.visibility)).toBe('');
+    await expect.poll(() => p.evaluate(() => (window as any).GFX.layerEl(document.getElementById('stage'), 'Lname').style.visibility)).toBe('');
     expect(await p.evaluate(() => (window as any).__vtlCmd('undo'))).toBe(true);
     await flush(p);
     expect((await layer('Lname')).text).toBe('Jordan Ellis');

@@ -47,25 +47,51 @@ export interface Followable {
   subscribe(fn: () => void): () => void;
 }
 
+/** A drawing asked for any number of times between two frames and done once, at the next. */
+export interface FrameBatch {
+  /** Asks for the drawing at the next frame (once however often asked). */
+  ask(): void;
+  /** Draws at once what was asked, giving up the frame (a caller that measures the result). */
+  now(): void;
+  /** Gives up a drawing asked for. */
+  stop(): void;
+}
+
+/** Batches `draw` to one call per animation frame; a drawing that asks again waits for the next frame. */
+export function onceAFrame(draw: () => void): FrameBatch {
+  let queued = 0;
+  const stop = () => {
+    if (queued) cancelAnimationFrame(queued);
+    queued = 0;
+  };
+  const run = () => {
+    stop();
+    draw();
+  };
+  return {
+    ask() {
+      if (!queued) queued = requestAnimationFrame(run);
+    },
+    now() {
+      if (queued) run();
+    },
+    stop,
+  };
+}
+
 /**
  * Renders `view()` into `container` now and after every change of any of `sources`, at most once
  * per frame. lit-html keeps focus, caret and scroll of the parts it does not change; lists should
  * be keyed by record id with `repeat`. Answers a function that stops following.
  */
 export function follow(container: HTMLElement, view: () => TemplateResult, sources: Followable[]): () => void {
-  let queued = 0;
-  const draw = () => {
-    queued = 0;
-    render(view(), container);
-  };
-  const ask = () => {
-    if (!queued) queued = requestAnimationFrame(draw);
-  };
+  const draw = () => render(view(), container);
+  const frame = onceAFrame(draw);
   draw();
-  const offs = sources.map((s) => s.subscribe(ask));
+  const offs = sources.map((s) => s.subscribe(frame.ask));
   return () => {
     offs.forEach((off) => off());
-    if (queued) cancelAnimationFrame(queued);
+    frame.stop();
   };
 }
 

@@ -1,15 +1,14 @@
 // The one way the designer changes its scene: `edit(change, parts)` runs the change, records the
 // undo step, schedules the scene send and marks the parts of the page that show what changed;
-// the marked parts redraw once, together, when the task that made the changes ends: a burst of
-// changes in one handler draws each part once, and the browser hands continuous input (pointer
-// moves, wheel) over at most once a frame. The next event finds the page drawn; code of the same
-// task that measures the result first calls `drawNow`. `show(parts)` redraws without an edit (a
-// new selection, a tool's own overlay). The flow runs on the toolkit's page state: its record
-// counts the edits and holds the parts still to redraw, and the history, the send and the
-// redraw follow it as subscribers. Until the scene has loaded every edit is refused (the page
-// would otherwise keep an edit the server never sees). Pure: the clock, the frame and the
-// drawers come in.
-import { createPageState } from '../common/page-state';
+// the marked parts redraw together at the next animation frame, so any number of edits between
+// two frames (a burst in one handler, every pointer move of a frame) draws each part once. Code
+// that measures the page right after an edit calls `drawNow` first. `show(parts)` redraws
+// without an edit (a new selection, a tool's own overlay). The flow runs on the toolkit's page
+// state: its record counts the edits and holds the parts still to redraw, and the history, the
+// send and the redraw follow it as subscribers. Until the scene has loaded every edit is
+// refused (the page would otherwise keep an edit the server never sees). Pure: the clock, the
+// frame and the drawers come in.
+import { createPageState, type FrameBatch } from '../common/page-state';
 
 /** A part of the page that redraws from the state. `stage` rebuilds the stage and its overlay. */
 export type Part = 'layers' | 'inspector' | 'stage' | 'overlay' | 'timeline' | 'topbar';
@@ -44,8 +43,8 @@ export interface EditFlowDeps {
   send(): void;
   /** Redraws one part. */
   draw(part: Part): void;
-  /** Calls fn once the current task's changes are done. */
-  frame(fn: () => void): void;
+  /** Batches a drawing to the next frame (`onceAFrame` of the page state). */
+  frames(draw: () => void): FrameBatch;
 }
 
 interface FlowRecord {
@@ -73,9 +72,7 @@ export function createEditFlow(deps: EditFlowDeps) {
     },
   );
 
-  let queued = false;
   const drawPending = (): void => {
-    queued = false;
     const pending = state.get().pending;
     state.ops.drawn();
     for (const part of PARTS) {
@@ -90,15 +87,14 @@ export function createEditFlow(deps: EditFlowDeps) {
     }
   };
 
+  const frame = deps.frames(drawPending);
+
   state.subscribe((s, before) => {
     if (s.last && s.edits !== before.edits) {
       if (s.last.record) deps.record();
       if (s.last.send) deps.send();
     }
-    if (s.pending.size > 0 && !queued) {
-      queued = true;
-      deps.frame(drawPending);
-    }
+    if (s.pending.size > 0) frame.ask();
   });
 
   return {
@@ -120,7 +116,7 @@ export function createEditFlow(deps: EditFlowDeps) {
     },
     /** Redraws what waits now (a caller that measures the result at once). */
     drawNow(): void {
-      if (state.get().pending.size > 0) drawPending();
+      frame.now();
     },
     /** How many edits were taken. */
     get edits(): number {

@@ -1,6 +1,7 @@
 // The designer's edits as the page runs them: the edit flow (edit-flow.ts) wired to the page's
 // history, its scene send and its drawers. Every change of the scene goes through `edit`.
 import type { SceneSaved } from '../../api/answers';
+import { onceAFrame } from '../common/page-state';
 import { postJson } from '../common/request';
 import { dom, status } from './page';
 import { SceneSender } from './sender';
@@ -63,12 +64,12 @@ const flow = createEditFlow({
   record,
   send: () => sender.schedule(),
   draw: drawPart,
-  frame: (fn) => queueMicrotask(fn),
+  frames: onceAFrame,
 });
 
 /** Changes the scene: the change runs, the step is recorded, the send scheduled and the parts redrawn together. */
 export const edit = flow.edit;
 /** Redraws parts together, with no edit. */
 export const show = flow.show;
-/** Redraws what waits at once (for a caller that measures the result). */
+/** Redraws what waits at once, before the frame (for a caller that measures the result). */
 export const drawNow = flow.drawNow;

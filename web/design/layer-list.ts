@@ -10,7 +10,7 @@ import { safeStore } from '../common/storage';
 import { dom, status } from './page';
 import { isSel, setSel, st } from './state';
 import { renderSelectionChange } from './core';
-import { edit, show } from './edit';
+import { drawNow, edit, show } from './edit';
 import { CLOSED_KEY, EMPTY_LIST, LOCKED_ROW, RowClicks, countText, firstSelectedRow, listRows, readClosed, toggleClosed, type GroupRow, type LayerRow, type Row } from './layer-rows';
 import { dragIds, dropZone, type Zone } from './drop';
 import { lockedRowMenu } from './menu-model';
@@ -52,6 +52,8 @@ function finishRename(keep: boolean, text: string): void {
   const name = text.trim();
   if (keep && name !== '') edit(() => r.apply(name), ['layers', 'inspector', 'timeline', 'topbar']);
   else show(['layers']);
+  // The box goes at once: a click right after lands on the row, not on the box that was.
+  drawNow();
 }
 
 function renameBox() {

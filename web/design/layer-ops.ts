@@ -6,7 +6,7 @@
 import type { Layer } from '../gfx/types';
 import { defineCommand, runCommand } from './commands';
 import { copySel, deleteSel, renderSelectionChange, setGroup, tidyGroups } from './core';
-import { ALL, edit } from './edit';
+import { ALL, drawNow, edit } from './edit';
 import { GFX } from './page';
 import { byId, gidOf, groupIds, members, sel, setSel, st } from './state';
 import { unionBox } from './measure';
@@ -147,6 +147,8 @@ function place(list: { id: string; x: number; y: number }[]): void {
 
 /** Lines up the selection at an edge (units: a whole group is one); nothing when nothing is drawn. */
 export function alignSel(edge: Edge): void {
+  // The line-up measures the layers as drawn.
+  drawNow();
   const out = aligned(st.scene.layers, st.selIds, edge, (ids) => unionBox(ids));
   if (!out) return;
   edit(() => place(out), ['stage']);

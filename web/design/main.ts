@@ -18,7 +18,7 @@ import { st } from './state';
 import { layout } from './canvas';
 import { drawSelection } from './overlay';
 import { renderAll, runCmd, tidyGroups, toggleGroup, duplicateSel, deleteSel } from './core';
-import { histReset, sender } from './edit';
+import { drawNow, histReset, sender } from './edit';
 import { loadFailedText, readyText } from './save-rules';
 import { retryPause } from '../common/sender';
 import { setOverlayRedraw, setTool, renderToolStrip } from './tool-registry';
@@ -126,6 +126,8 @@ async function load(): Promise<void> {
   layout();
   setTool('select');
   renderAll();
+  // The first scene shows at once, as a page state's first render does: the ready mark means drawn.
+  drawNow();
   histReset();
   st.loaded = true;
   sender.enable();

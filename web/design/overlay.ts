@@ -82,7 +82,8 @@ export function moveSelBox(wrap: HTMLElement | null): void {
  */
 export function placeSelBox(b: Box): void {
   const box = st.selIds.length === 1 ? dom.ui.querySelector<HTMLElement>('.selbox') : null;
-  if (!box) {
+  // A selection changed since the last frame still shows the box of the one before.
+  if (!box || box.dataset.ids !== st.selIds[0]) {
     drawSelection();
     return;
   }

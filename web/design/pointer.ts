@@ -10,6 +10,7 @@ import { currentTool, modeOf, registerMode, registerTool } from './tool-registry
 import { STEP_TOOL, STEP_WHEEL } from './view';
 import { select } from './core';
 import { startEdit } from './text-edit';
+import { drawNow } from './edit';
 
 registerMode('pan', {
   move: panMove,
@@ -52,6 +53,8 @@ export function startPointer(life: Lifetime): void {
     if (active && active !== document.body) active.blur();
     window.focus();
     if (st.previewing) renderStage();
+    // A press measures the stage and its overlay: what still waits for the frame is drawn first.
+    drawNow();
     if (st.tool === 'hand' || st.spaceDown) {
       ev.preventDefault();
       startPan(ev);

@@ -13,7 +13,7 @@ import { drawSelection, moveSelBox, placeSelBox, showGuides } from './overlay';
 import { layoutBox, stageBox, stagePoint, unionBox, wrapOf, wrappers } from './measure';
 import { drawMarquee } from './overlay';
 import { renderSelectionChange } from './core';
-import { edit, savedText, sender } from './edit';
+import { drawNow, edit, savedText, sender } from './edit';
 import { registerMode, registerTool } from './tool-registry';
 
 const sizesNow = () => {
@@ -45,6 +45,8 @@ function down(ev: PointerEvent): void {
   const begin = () => {
     ev.preventDefault();
     capture(ev);
+    // The moves move the overlay's box and guides: it shows the press's selection first.
+    drawNow();
   };
 
   if (handle && st.selIds.length > 1) {

@@ -7,10 +7,12 @@ import { st } from './state';
 import { buildStage } from './canvas';
 import { drawSelection } from './overlay';
 import { wrapOf } from './measure';
-import { edit } from './edit';
+import { drawNow, edit } from './edit';
 
 /** Opens the text box on a text layer (nothing without a wrapper). */
 export function startEdit(layer: TextLayer): void {
+  // The box takes the wrapper's place and type: a layer just added or changed is built first.
+  drawNow();
   const wrap = wrapOf(layer.id);
   if (!wrap || st.editingId) return;
   st.editingId = layer.id;
