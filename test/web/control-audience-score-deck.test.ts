@@ -244,6 +244,29 @@ describe('Audience', () => {
     expectOnlyRefusals(page);
     await page.context().close();
   });
+
+  it.each([
+    ['the clipboard takes it', false, 'Copied'],
+    ['no way to copy', true, 'Copy'],
+  ])('a read-out line\'s Copy when %s', async (_case, blocked, label) => {
+    const page = await open();
+    if (blocked) {
+      await page.evaluate(() => {
+        Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => undefined });
+        document.execCommand = () => false;
+      });
+    } else {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    }
+    const line = '#pQ .readout';
+    const text = (await page.textContent(`${line} .readout-text`))!;
+    await page.click(`${line} button`);
+    if (blocked) await waitFor(() => page.evaluate((t) => window.getSelection()?.toString() === t, text), 5000, 'line selected');
+    else await waitForText(page, `${line} button`, label);
+    expect(await page.textContent(`${line} button`)).toBe(label);
+    if (!blocked) expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+    await page.context().close();
+  });
 });
 
 describe('Card layout', () => {

@@ -52,7 +52,7 @@ import {
 } from './audience-logic';
 import { boldPieces, HOW_TO } from './audience-text';
 import { headerPart } from './card-dom';
-import { copyText } from '../../common/clipboard';
+import { copyText, selectText } from '../../common/clipboard';
 import { Freshness } from '../../common/fresh';
 import { safeStore } from '../../common/storage';
 
@@ -149,9 +149,14 @@ function howTo(tab: EngTab): TemplateResult {
 
 function readout(id: string, text: string, copied: string): TemplateResult {
   const done = copied === id;
-  const copy = async () => {
-    // The button reads "Copied" either way: the line stands on the card to copy by hand.
-    await copyText(text, { hiddenBox: true });
+  const copy = async (ev: Event) => {
+    const line = (ev.currentTarget as HTMLElement).closest('.readout')?.querySelector('.readout-text') ?? null;
+    // A copy that did not get through never reads "Copied": the line is selected instead, so
+    // one key press copies it by hand.
+    if (!(await copyText(text, { hiddenBox: true }))) {
+      selectText(line);
+      return;
+    }
     setView((v) => ({ ...v, copied: id }));
     setTimeout(() => setView((v) => (v.copied === id ? { ...v, copied: '' } : v)), 1500);
   };
