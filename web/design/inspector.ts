@@ -318,7 +318,7 @@ function groupPanel(gid: string): TemplateResult {
   const ms = members(gid);
   const first = ms[0];
   const g = first?.grp ?? { id: gid };
-  const anim = (g.anim ?? {}) as Record<string, unknown>;
+  const anim = byName(g.anim);
   const box = unionBox(ms.map((m) => m.id));
   groupRef.gid = gid;
   groupRef.x = box?.x ?? 0;
