@@ -3,21 +3,12 @@
 // flag sets, and one way of printing a figure beside its reference.
 import { readFileSync, readdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from './server-child.mjs';
+import { chromiumPath, TEST_FLAGS } from '../scripts/chromium.mjs';
 
 /** Chromium's flags: its own headless defaults, and the software-GL set that the browser tests use. */
 export const FLAG_SETS = {
   'default flags': ['--no-first-run'],
-  'software GL (the tests’ flags)': [
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    '--use-angle=swiftshader',
-    '--enable-unsafe-swiftshader',
-    '--autoplay-policy=no-user-gesture-required',
-  ],
+  'software GL (the tests’ flags)': TEST_FLAGS,
 };
 
 export const median = (xs) => {

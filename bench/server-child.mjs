@@ -1,6 +1,6 @@
 // Starts the built server in a process of its own on a free port with a fresh data folder.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 export const ROOT = resolve(import.meta.dirname, '..');
 
 /** The Chromium the benchmarks drive (CHROMIUM_PATH, else Debian's). */
-export const chromiumPath = () => [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
+export { chromiumPath } from '../scripts/chromium.mjs';
 
 /** A port nobody listens on right now. */
 export function freePort() {
