@@ -6,7 +6,7 @@
  * Why a request failed: the server was not reached, it refused, its answer could not be read,
  * the caller cancelled it, or no answer came within the time limit.
  */
-export type FailureKind = 'unreached' | 'refused' | 'unreadable' | 'aborted' | 'timeout';
+type FailureKind = 'unreached' | 'refused' | 'unreadable' | 'aborted' | 'timeout';
 
 /** A request that failed: its kind, the HTTP status (0 when the server was not reached) and the sentence. */
 export class RequestError extends Error {
@@ -20,7 +20,7 @@ export class RequestError extends Error {
   }
 }
 
-export interface RequestOptions {
+interface RequestOptions {
   /** Ends the request; the call then fails with kind `aborted`. */
   signal?: AbortSignal;
   /** Extra headers (a raw body's content type, for example). */
@@ -32,7 +32,7 @@ export interface RequestOptions {
 }
 
 /** The sentence of a request that got no answer in time. */
-export const noAnswerIn = (ms: number) => `The app did not answer within ${Math.round(ms / 100) / 10} seconds.`;
+const noAnswerIn = (ms: number) => `The app did not answer within ${Math.round(ms / 100) / 10} seconds.`;
 
 /** Builds the abort reason that makes a request fail as unanswered in time (a caller's own time limit). */
 export const timeoutReason = (ms: number) => new DOMException(noAnswerIn(ms), 'TimeoutError');

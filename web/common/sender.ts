@@ -5,7 +5,7 @@
 // which failures are worth repeating, what its status line says) come in as parameters.
 
 /** Timers the sender runs on (the page's own, or a fake one in tests). */
-export interface SendTimers {
+interface SendTimers {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }

@@ -13,7 +13,7 @@ export interface SafeStore {
 }
 
 /** What the wrapper needs of a storage (the browser's, or a stand-in in tests). */
-export interface StorageArea {
+interface StorageArea {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem?(key: string): void;

@@ -18,7 +18,7 @@ const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** A record value as the text a binding shows: numbers and flags as written, anything else empty. */
-export function asText(v: unknown): string {
+function asText(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
   if (typeof v === 'boolean') return String(v);
@@ -85,7 +85,7 @@ export function wxValue(path: string, weather: any): string {
 }
 
 /** A scoreboard path (`home.score`, `clock`, `period`, `text`, or any record and key) of the view. */
-export function scorePathValue(path: string, score: any, mono: number): string {
+function scorePathValue(path: string, score: any, mono: number): string {
   const sc = isRec(score) ? score : {};
   if (path === 'clock') return clockText(sc.clock, mono);
   if (path === 'period' || path === 'text') return asText(sc[path]);

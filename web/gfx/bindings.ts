@@ -2,7 +2,7 @@
 // show-if conditions. Every element remembers what was last written into it, so a value is
 // written (and a score bump played) only when it really changes.
 import { GFX, guard } from './engine';
-import { FIT_MIN, FIT_STEPS, bindValue, clockText as clockOf, nextFitSize, nowValue as nowOf, parseShowIf, shownBy, withTyped, wxValue as wxOf } from './bind-values';
+import { FIT_MIN, FIT_STEPS, bindValue, nextFitSize, parseShowIf, shownBy, withTyped } from './bind-values';
 import { crawlText } from './live-logic';
 import { layerOf, stageOf } from './marks';
 import { get, read } from './model';
@@ -22,33 +22,18 @@ function source() {
 }
 
 /** The value of a binding path now, from the held scoreboard and weather and the page's clocks. */
-export function scoreValue(path: string): string {
+function scoreValue(path: string): string {
   return bindValue(path, source());
 }
 
-/** A `now.` key of the page computer's time of day. */
-export function nowValue(key: string): string {
-  return nowOf(key, new Date());
-}
-
-/** A `wx.` path of the held weather. */
-export function wxValue(path: string): string {
-  return wxOf(path, GFX.weather);
-}
-
-/** The text of a clock record now. */
-export function clockText(clock: unknown): string {
-  return clockOf(clock, performance.now());
-}
-
 /** A path's value with the layer's typed words standing in for an empty time or weather value. */
-export function liveOrTyped(path: string, wrapper: Element): string {
+function liveOrTyped(path: string, wrapper: Element): string {
   const layer = layerOf(wrapper);
   return withTyped(path, scoreValue(path), layer ? read(layer, 'text') : '');
 }
 
 /** Shrinks a fixed-width bound text until it fits its width, from its designed size each time. */
-export function fitText(el: HTMLElement, repeat = false): void {
+function fitText(el: HTMLElement, repeat = false): void {
   const boxW = Number(el.dataset.boxw);
   const designed = Number(el.dataset.size);
   if (!el.dataset.boxw || !el.dataset.size || !Number.isFinite(boxW) || !Number.isFinite(designed)) return;

@@ -15,7 +15,7 @@
 import type { Layer, LayerOf, LayerType } from './types';
 
 /** What a builder gets besides the record. */
-export interface BuildOpts {
+interface BuildOpts {
   /** The stage element the layer is built for (not necessarily its parent yet). */
   stage: HTMLElement;
   /** True when the stage is built hidden, waiting for `playIn`. */
@@ -23,10 +23,10 @@ export interface BuildOpts {
 }
 
 /** A layer's content element: a box of the page or an SVG drawing. */
-export type Content = HTMLElement | SVGElement;
+type Content = HTMLElement | SVGElement;
 
 /** Makes the content element of one layer of its type. */
-export type Builder<L extends Layer = Layer> = (layer: L, opts: BuildOpts) => Content;
+type Builder<L extends Layer = Layer> = (layer: L, opts: BuildOpts) => Content;
 
 // Every registered builder by layer type. The table has no prototype, so a type named like one
 // of an object's own members ("toString", "constructor") finds no builder and draws the empty box.

@@ -27,7 +27,7 @@ function boxState(box: Element): ChatBox {
 }
 
 /** Makes the content box of a chat layer (filled by `updateChats`). */
-export function buildChat(layer: ChatLayer): HTMLElement {
+function buildChat(layer: ChatLayer): HTMLElement {
   const box = document.createElement('div');
   box.className = 'gfx-chat';
   const top = layer.stack === 'top';
@@ -53,7 +53,7 @@ function initialEl(avatar: HTMLElement, name: unknown, large: boolean): void {
 }
 
 /** The round picture of a comment's viewer: the picture when it has an http(s) address, else the initial. */
-export function chatAvatar(comment: any, size: number, shadow: boolean, large = size > 2): HTMLElement {
+function chatAvatar(comment: any, size: number, shadow: boolean, large = size > 2): HTMLElement {
   const av = document.createElement('div');
   av.className = 'gfx-avatar';
   Object.assign(av.style, {
@@ -88,7 +88,7 @@ function textOf(v: unknown): string {
 }
 
 /** Makes the element of one comment with the layer's look. */
-export function chatItemEl(layer: ChatLayer, comment: any): HTMLElement {
+function chatItemEl(layer: ChatLayer, comment: any): HTMLElement {
   const look = layer.look === 'plain' || layer.look === 'bar' ? layer.look : 'bubble';
   const names = layer.names === 'line' || layer.names === 'hide' ? layer.names : 'inline';
   const shadow = look === 'plain' || layer.shadow === true;

@@ -16,7 +16,7 @@ interface Scroll {
 const scrolls = new WeakMap<Element, Scroll>();
 
 /** Makes the content box of a crawl layer: label box, viewport and track. */
-export function buildCrawl(layer: CrawlLayer): HTMLElement {
+function buildCrawl(layer: CrawlLayer): HTMLElement {
   const box = document.createElement('div');
   box.className = 'gfx-crawl';
   Object.assign(box.style, {

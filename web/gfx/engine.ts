@@ -21,7 +21,7 @@ export interface GroupEntry {
 }
 
 /** Internal operations that one engine module offers another; later modules replace them. */
-export interface EngineHooks {
+interface EngineHooks {
   /** Applies the bindings of one bound wrapper at once. */
   applyOne(wrapper: HTMLElement): void;
   /** Makes the 3D effect box of a layer whose 3D effect is on (after the content element). */

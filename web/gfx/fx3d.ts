@@ -22,7 +22,7 @@ export function frontColor(layer: Layer): string {
 }
 
 /** The outline of a path or shape layer for 3D: a path is taken as closed, a shape without inset. */
-export function outlineOf(layer: Layer): string {
+function outlineOf(layer: Layer): string {
   if (layer.type === 'path') return pathD({ ...layer, closed: true }, num(read(layer, 'w'), 200), num(read(layer, 'h'), 200));
   return shapePath(layer, 0);
 }

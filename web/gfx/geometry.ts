@@ -3,7 +3,7 @@ import { num, numNz, read } from './model';
 import type { DrawLayer, LayerCommon, Paint, PathNode, PenLayer, ShapeLayer } from './types';
 
 /** The keys a shape's outline is made of (any layer's box reads as a rectangle). */
-export type ShapeOutline = Pick<ShapeLayer, 'w' | 'h' | 'kind' | 'points' | 'radius' | 'flipX' | 'flipY'>;
+type ShapeOutline = Pick<ShapeLayer, 'w' | 'h' | 'kind' | 'points' | 'radius' | 'flipX' | 'flipY'>;
 
 /** A number as short path data text (at most three decimals, no trailing zeros, no "-0"). */
 export function f2(n: number): string {
@@ -113,7 +113,7 @@ export function pathD(rec: { nodes?: PathNode[]; closed?: boolean; w?: number; h
 }
 
 /** The corners of a polygon kind in a w by h box, or null for kinds with curves or no corners. */
-export function polygonOf(kind: string, w: number, h: number, points: unknown): [number, number][] | null {
+function polygonOf(kind: string, w: number, h: number, points: unknown): [number, number][] | null {
   switch (kind) {
     case 'triangle':
       return [[w / 2, 0], [w, h], [0, h]];

@@ -81,7 +81,7 @@ export function avatarUrl(img: unknown): string {
 }
 
 /** The crawl's default text between headlines. */
-export const CRAWL_SEP = '   •   ';
+const CRAWL_SEP = '   •   ';
 
 /** The track text of a crawl: the trimmed, non-empty lines joined by `sep` with one more at the end. */
 export function crawlText(text: unknown, sep: unknown): string {

@@ -30,7 +30,7 @@ function destroy(item: Live): void {
 }
 
 /** Destroys the animations whose boxes have left the page (and forgets those destroyed by a rebuild). */
-export function sweepLotties(): void {
+function sweepLotties(): void {
   for (const item of Array.from(live)) {
     if (item.anim.isDestroyed || !item.anim.renderer) {
       live.delete(item);
@@ -59,7 +59,7 @@ function watch(): void {
 }
 
 /** Reads a Lottie file: its animation record, or a failure for a missing file, broken JSON or something else. */
-export async function readAnimation(src: string): Promise<Record<string, unknown>> {
+async function readAnimation(src: string): Promise<Record<string, unknown>> {
   const res = await fetch(src, { cache: 'no-store' });
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
   const data = JSON.parse(await res.text());
@@ -68,7 +68,7 @@ export async function readAnimation(src: string): Promise<Record<string, unknown
 }
 
 /** Makes a Lottie layer's box and starts loading its animation; without the player the box stays empty. */
-export function buildLottie(layer: LottieLayer, stage: HTMLElement, hidden: boolean): HTMLElement {
+function buildLottie(layer: LottieLayer, stage: HTMLElement, hidden: boolean): HTMLElement {
   const box = document.createElement('div');
   box.style.width = `${num(read(layer, 'w'), 300)}px`;
   box.style.height = `${num(read(layer, 'h'), 300)}px`;

@@ -14,7 +14,6 @@ interface WrapperState {
 
 interface StageState {
   lotties: any[];
-  three: Record<string, any>;
 }
 
 const wrappers = new WeakMap<Element, WrapperState>();
@@ -81,11 +80,11 @@ export function isGroupOnly(wrapper: Element): boolean {
   return wrappers.get(wrapper)?.groupOnly === true;
 }
 
-/** The stage's record of Lottie animations and the 3D module's own record. */
+/** The stage's record of its Lottie animations. */
 export function stageState(stage: Element): StageState {
   let s = stages.get(stage);
   if (!s) {
-    s = { lotties: [], three: {} };
+    s = { lotties: [] };
     stages.set(stage, s);
   }
   return s;
@@ -94,7 +93,7 @@ export function stageState(stage: Element): StageState {
 /** Replaces a stage's record with a fresh one (before every build) and returns the old one. */
 export function resetStage(stage: Element): StageState {
   const old = stageState(stage);
-  stages.set(stage, { lotties: [], three: {} });
+  stages.set(stage, { lotties: [] });
   return old;
 }
 

@@ -12,7 +12,7 @@ export function isVideo(url: unknown): boolean {
 const FITS = ['contain', 'cover', 'fill'];
 
 /** The scaling of a layer's picture or video in its box ("contain" unless it names another). */
-export function fitOf(layer: MediaLayer): string {
+function fitOf(layer: MediaLayer): string {
   const f = layer?.fit;
   return typeof f === 'string' && FITS.includes(f) ? f : 'contain';
 }
@@ -49,7 +49,7 @@ function centredText(box: HTMLElement, text: string, size: number, alpha: number
 }
 
 /** Makes the content of a media layer: a picture, a video (started by the entrance), a logo or a "no media" box. */
-export function buildMedia(layer: MediaLayer): HTMLElement {
+function buildMedia(layer: MediaLayer): HTMLElement {
   const box = sizeBox(layer);
   const fit = fitOf(layer);
   if (layer.bind) {

@@ -9,10 +9,10 @@ export const H = 1080;
 export const TYPES: readonly LayerType[] = ['text', 'box', 'draw', 'shape', 'pen', 'path', 'chat', 'crawl', 'widget', 'media', 'lottie', 'three'];
 
 /** Animation defaults of a layer. */
-export const ANIM_DEFAULTS: Required<Anim> = { in: 'fade', out: 'fade', dur: 0.6, delay: 0, stagger: 0.04, outDur: 0.4, ease: 'smooth' };
+const ANIM_DEFAULTS: Required<Anim> = { in: 'fade', out: 'fade', dur: 0.6, delay: 0, stagger: 0.04, outDur: 0.4, ease: 'smooth' };
 
 /** Animation defaults of a group (no stagger). */
-export const GROUP_ANIM_DEFAULTS = { in: 'none', out: 'none', dur: 0.6, delay: 0, outDur: 0.4, ease: 'smooth' };
+const GROUP_ANIM_DEFAULTS = { in: 'none', out: 'none', dur: 0.6, delay: 0, outDur: 0.4, ease: 'smooth' };
 
 /** The default 3D effect record. */
 export const FX3D: Required<Fx3d> = {
@@ -252,6 +252,6 @@ export function numNz(v: unknown, fallback: number): number {
 }
 
 /** A non-empty text, else the fallback. */
-export function str(v: unknown, fallback: string): string {
+function str(v: unknown, fallback: string): string {
   return typeof v === 'string' && v !== '' ? v : fallback;
 }

@@ -4,13 +4,13 @@ import { GFX } from './engine';
 import { entranceOf } from './marks';
 
 /** The 3D library's address, under /vendor/. */
-export const LIB_3D_URL = '/vendor/three/three.min.js';
+const LIB_3D_URL = '/vendor/three/three.min.js';
 
 // The module's script sits beside the engine's own (read while the engine's script runs).
 const engineSrc = typeof document !== 'undefined' ? (document.currentScript as HTMLScriptElement | null)?.src ?? '' : '';
 
 /** The 3D module's address: gfx3d.js beside the engine's script. */
-export function moduleUrl(engineScript = engineSrc): string {
+function moduleUrl(engineScript = engineSrc): string {
   if (!engineScript) return '/js/gfx3d.js';
   try {
     return new URL('gfx3d.js', engineScript).href;
@@ -20,7 +20,7 @@ export function moduleUrl(engineScript = engineSrc): string {
 }
 
 /** What the engine uses of the 3D module's page global. */
-export interface Gfx3dModule {
+interface Gfx3dModule {
   ready?: Promise<unknown>;
   loaded?: boolean;
   attach(box: HTMLElement, source: unknown, stage?: unknown): void;
@@ -29,7 +29,7 @@ export interface Gfx3dModule {
 }
 
 /** The 3D module's page global, when its script has run. */
-export function gfx3d(): Gfx3dModule | undefined {
+function gfx3d(): Gfx3dModule | undefined {
   const g = (globalThis as any).GFX3D;
   return g && typeof g === 'object' ? g : undefined;
 }
@@ -72,7 +72,7 @@ export function need3D(): Promise<unknown> {
 const warned = new WeakSet<object>();
 
 /** Logs a failed 3D load once per page, however many layers waited for it. */
-export function warn3D(err: unknown): void {
+function warn3D(err: unknown): void {
   if (err && typeof err === 'object') {
     if (warned.has(err)) return;
     warned.add(err);

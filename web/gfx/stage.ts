@@ -3,7 +3,7 @@ import { builderOf, emptyBox } from './builders';
 import { GFX, guard, type BuildOptions } from './engine';
 import { makeGroupBox } from './groups';
 import { fx3dOn, num, read, sceneLayers } from './model';
-import { keepLayer, resetStage, stageState } from './marks';
+import { keepLayer, resetStage } from './marks';
 import { fixLetterFill } from './text';
 import type { Box, Layer, Scene } from './types';
 
@@ -155,9 +155,4 @@ export function boxOf(els: (Element | null | undefined)[]): Box {
   }
   if (x1 === Infinity) return { x: 0, y: 0, w: 0, h: 0 };
   return { x: x1, y: y1, w: x2 - x1, h: y2 - y1 };
-}
-
-/** The 3D module's own record on a stage (fresh at every build). */
-export function stage3d(stage: HTMLElement): Record<string, any> {
-  return stageState(stage).three;
 }

@@ -9,7 +9,7 @@ import type { TextLayer } from './types';
 const keptFill = new WeakMap<Element, string>();
 
 /** Whether a text layer's words are split into letter spans (only where a letter animation needs them). */
-export function needsSplit(layer: TextLayer): boolean {
+function needsSplit(layer: TextLayer): boolean {
   if (!layer || layer.type !== 'text' || layer.bind || fx3dOn(layer)) return false;
   const a = layer.anim && typeof layer.anim === 'object' ? layer.anim : {};
   const ein = a.in ?? 'fade';
@@ -25,7 +25,7 @@ function wordsOf(layer: TextLayer): string {
 }
 
 /** Makes the content element of a text layer; every text goes in as text nodes, never markup. */
-export function buildText(layer: TextLayer): HTMLElement {
+function buildText(layer: TextLayer): HTMLElement {
   const el = document.createElement('div');
   el.className = 'gfx-text';
   const s = el.style;

@@ -6,7 +6,7 @@ import { attach3D } from './need3d';
 import type { ThreeLayer } from './types';
 
 /** Makes a `three` layer's box and hands it to the 3D module (loading the module when needed). */
-export function buildThree(layer: ThreeLayer, stage: HTMLElement): HTMLElement {
+function buildThree(layer: ThreeLayer, stage: HTMLElement): HTMLElement {
   const box = document.createElement('div');
   box.className = 'gfx-three';
   Object.assign(box.style, {

@@ -7,7 +7,7 @@
 export type LayerType = 'text' | 'box' | 'draw' | 'shape' | 'pen' | 'path' | 'chat' | 'crawl' | 'widget' | 'media' | 'lottie' | 'three';
 
 /** A font weight: a number, or the text a weight choice list stores ("700"). */
-export type Weight = number | string;
+type Weight = number | string;
 
 /** Keys that every layer type may carry. */
 export interface LayerCommon {

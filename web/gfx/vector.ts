@@ -10,7 +10,7 @@ import type { BoxLayer, DrawLayer, Layer, Paint, PathLayer, PenLayer, ShapeLayer
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
 /** An element in the SVG namespace with the given attributes, each value set as text. */
-export function svgEl(tag: string, attrs: Record<string, string | number> = {}): SVGElement {
+function svgEl(tag: string, attrs: Record<string, string | number> = {}): SVGElement {
   const el = document.createElementNS(SVG_NS, tag) as SVGElement;
   for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, String(v));
   return el;
@@ -22,7 +22,7 @@ function entersDrawing(layer: Layer): boolean {
 }
 
 /** The fill paint of a layer, adding a gradient definition to the drawing when needed; null for none. */
-export function paintDefs(svg: SVGElement, layer: ShapeLayer | PenLayer | PathLayer): string | null {
+function paintDefs(svg: SVGElement, layer: ShapeLayer | PenLayer | PathLayer): string | null {
   const fill = layer?.fill ?? read(layer, 'fill');
   if (fill === 'gradient') {
     const a = (num(layer.gradAngle, 0) * Math.PI) / 180;
@@ -76,7 +76,7 @@ function markStroke(path: SVGElement, layer: Paint, drawOn: boolean, sw: number)
 }
 
 /** A box layer: a plain rectangle with a background, corner radius and opacity. */
-export function buildBox(layer: BoxLayer): HTMLElement {
+function buildBox(layer: BoxLayer): HTMLElement {
   const el = document.createElement('div');
   const s = el.style;
   s.width = `${num(read(layer, 'w'), 600)}px`;
@@ -88,7 +88,7 @@ export function buildBox(layer: BoxLayer): HTMLElement {
 }
 
 /** A draw layer: one stroke that a draw-on draws from its start to its end. */
-export function buildDraw(layer: DrawLayer): SVGElement {
+function buildDraw(layer: DrawLayer): SVGElement {
   const svg = drawing(layer, 600, 80, false);
   const sw = numNz(layer.strokeW, 8);
   const path = svgEl('path', { d: drawPath(layer), fill: 'none', stroke: colorText(read(layer, 'color'), '#ffffff'), 'stroke-width': sw, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' });
@@ -104,7 +104,7 @@ export function buildDraw(layer: DrawLayer): SVGElement {
 }
 
 /** A shape layer: its outline filled and stroked, or a line with arrow heads. */
-export function buildShape(layer: ShapeLayer): SVGElement {
+function buildShape(layer: ShapeLayer): SVGElement {
   const svg = drawing(layer, 360, 220, true);
   const g = svgEl('g');
   svg.appendChild(g);
@@ -148,7 +148,7 @@ export function buildShape(layer: ShapeLayer): SVGElement {
 }
 
 /** A pen layer: one smoothed stroke through its drawn points. */
-export function buildPen(layer: PenLayer): SVGElement {
+function buildPen(layer: PenLayer): SVGElement {
   const svg = drawing(layer, 200, 100, true);
   const lw = Math.max(1, numNz(layer.strokeW, 6));
   const path = svgEl('path', {
@@ -161,7 +161,7 @@ export function buildPen(layer: PenLayer): SVGElement {
 }
 
 /** A path layer: its nodes as one path, filled only when closed. */
-export function buildPathLayer(layer: PathLayer): SVGElement {
+function buildPathLayer(layer: PathLayer): SVGElement {
   const svg = drawing(layer, 200, 200, true);
   const w = num(layer.w, 200);
   const h = num(layer.h, 200);

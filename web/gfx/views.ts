@@ -21,7 +21,7 @@ export type ScoreView = Partial<Omit<ScoreAnswer, 'home' | 'away' | 'clock'>> & 
 };
 
 /** One day of the weather outlook. */
-export type WeatherDay = Partial<StoredDay>;
+type WeatherDay = Partial<StoredDay>;
 
 /** The weather view (`/api/weather`): the status and, once pulled, the forecast. */
 export type WeatherView = Partial<Omit<WeatherAnswer, 'status' | 'days'>> & { status?: string; days?: WeatherDay[] };

@@ -14,7 +14,7 @@ import { widgetLines, widgetSignature, type WLine, type WSpan } from './widget-l
 const signatures = new WeakMap<Element, string>();
 
 /** Makes the content box of a widget layer, hidden until it has something to show. */
-export function buildWidget(layer: WidgetLayer): HTMLElement {
+function buildWidget(layer: WidgetLayer): HTMLElement {
   const box = document.createElement('div');
   box.className = 'gfx-widget';
   Object.assign(box.style, {
@@ -102,14 +102,6 @@ function lineEl(line: WLine, accent: string): HTMLElement {
   }
   for (const sp of line.spans) el.appendChild(spanEl(sp, accent));
   return el;
-}
-
-/** The elements of a widget's lines for an audience view, or null when it has nothing to show. */
-export function widgetNodes(layer: WidgetLayer, view: any): HTMLElement[] | null {
-  const lines = widgetLines(layer, view);
-  if (lines === null) return null;
-  const accent = colorText(read(layer, 'accent'), '#FF4F9A');
-  return lines.map((l) => lineEl(l, accent));
 }
 
 function popIn(el: HTMLElement): void {
