@@ -42,7 +42,6 @@ function withValue(body: Record<string, unknown>, path: string, value: unknown):
 /** The text of the name layer of a scene answer. */
 const textOf = (answer: { scene: { layers: Array<{ id: string; text?: string }> } }) => answer.scene.layers.find((l) => l.id === 'Lname')?.text;
 const get = async (s: TestServer, path: string) => (await s.get(path)).body;
-const engage = (s: TestServer) => get(s, '/api/engage');
 const controlOpen = (s: TestServer) => s.get('/api/deck/queue');
 
 const ROWS: Row[] = [

@@ -133,7 +133,7 @@ describe('timed graphics routes', () => {
   });
 
   it('go all and stop all drive every item', async () => {
-    const a = (await server.post('/api/timed', { graphicId: 'G1', every: 1 })).body.item;
+    await server.post('/api/timed', { graphicId: 'G1', every: 1 });
     const b = (await server.post('/api/timed', { graphicId: 'G2', hold: 0 })).body.item;
     await server.post(`/api/timed/${b.id}/show`);
     const go = await server.post('/api/timed-all/go');

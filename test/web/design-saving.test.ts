@@ -3,7 +3,7 @@
 // a send the server answers with trouble, and the top bar at the desktop shell's window sizes.
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { expectNoPageErrors, waitForText, type TestPage } from '../helpers/page';
+import { waitForText, type TestPage } from '../helpers/page';
 import { designFixture, flush, type L } from './design-page';
 import { NOT_LOADED, SAVED, SAVE_FAILED, UNSAVED_MARK } from '../../web/design/save-rules';
 

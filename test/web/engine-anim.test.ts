@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPageFixture, type PageFixture } from '../helpers/page';
-import { startTestServer, tempDir, waitFor, type TestServer } from '../helpers/server';
+import { tempDir, waitFor, type TestServer } from '../helpers/server';
 import { execFileSync } from 'node:child_process';
 import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
