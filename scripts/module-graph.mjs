@@ -4,7 +4,9 @@
 //   node scripts/module-graph.mjs              circles under server/, desktop/, web/ and api/, and
 //                                              crossings between web/ and server/ or desktop/;
 //                                              exit 1 on one
-//   node scripts/module-graph.mjs --dead       also the exports there that nothing imports
+//   node scripts/module-graph.mjs --dead       also the exports there that nothing imports (the
+//                                              tests, benchmarks and scripts count as importers);
+//                                              exit 1 on one
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -247,14 +249,15 @@ export function deadExports(base, dirs, users) {
 const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 /** The folders of the app's own modules; tests, benchmarks and scripts import them too. */
 export const APP_DIRS = ['server', 'desktop', 'web', 'api'];
+/** The folders whose imports keep an export of the app's modules alive. */
+export const IMPORTER_DIRS = [...APP_DIRS, 'test', 'bench', 'scripts'];
 
 if (isMain) {
   const circles = importCircles(root, APP_DIRS);
   for (const c of circles) console.log(`import circle: ${[...c, c[0]].join(' -> ')}`);
   const crossings = sideCrossings(root);
   for (const c of crossings) console.log(`code across the browser and Node sides: ${c}`);
-  if (process.argv.includes('--dead')) {
-    for (const d of deadExports(root, APP_DIRS, [...APP_DIRS, 'test', 'bench', 'scripts'])) console.log(`not imported: ${d}`);
-  }
-  process.exitCode = circles.length || crossings.length ? 1 : 0;
+  const dead = process.argv.includes('--dead') ? deadExports(root, APP_DIRS, IMPORTER_DIRS) : [];
+  for (const d of dead) console.log(`not imported: ${d}`);
+  process.exitCode = circles.length || crossings.length || dead.length ? 1 : 0;
 }

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { APP_DIRS, importCircles, root, sideCrossings } from '../../scripts/module-graph.mjs';
+import { APP_DIRS, deadExports, importCircles, root, sideCrossings } from '../../scripts/module-graph.mjs';
 import { tempDir } from '../helpers/server';
 
 /** A folder of sources, written from file names and contents under `under`. */
@@ -78,5 +78,23 @@ describe('the browser and Node sides', () => {
 
   it('keep apart in this code', () => {
     expect(sideCrossings(root)).toEqual([]);
+  });
+});
+
+describe('exports nobody imports', () => {
+  it('are found whatever form the imports and exports take', () => {
+    const a = "export const x = 1;\nexport function f() {}\nexport interface T {}\nexport type U = 1;\nexport default 2;\nconst y = 3;\nexport { y as z };";
+    const cases: Array<[what: string, files: Record<string, string>, dead: string[]]> = [
+      ['nothing imported', { 'src/a.ts': a }, ['src/a.ts: x', 'src/a.ts: f', 'src/a.ts: T', 'src/a.ts: U', 'src/a.ts: default', 'src/a.ts: z']],
+      ['named parts, a renamed one, types and the default', { 'src/a.ts': a, 'src/b.ts': "import d, { x, f as g, type T } from './a';\nimport type { U } from './a.js';\nimport { z } from './a';" }, []],
+      ['a namespace import', { 'src/a.ts': a, 'src/b.ts': "import * as all from './a';" }, []],
+      ['a re-export of everything', { 'src/a.ts': a, 'src/b.ts': "export * from './a';" }, []],
+      ['a dynamic import', { 'src/a.ts': a, 'src/b.ts': "export const later = () => import('./a');" }, ['src/b.ts: later']],
+      ['one name passed on, one type read inline', { 'src/a.ts': a, 'src/b.ts': "export { x, default } from './a';\nlet t: import('./a').T;" }, ['src/a.ts: f', 'src/a.ts: U', 'src/a.ts: z']],
+      ['imports from a test and a package', { 'src/a.ts': "export const x = 1;\nexport const y = 2;", 'test/a.test.ts': "import { x } from '../src/a';\nexport const helper = 1;", 'src/c.ts': "import { y } from 'y';" }, ['src/a.ts: y']],
+    ];
+    for (const [what, files, dead] of cases) {
+      expect(deadExports(sources(files, '.'), ['src'], ['src', 'test']), what).toEqual(dead);
+    }
   });
 });
