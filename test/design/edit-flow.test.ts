@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createEditFlow, type EditFlow, type Part } from '../../web/design/edit-flow';
+import { createEditFlow, type EditFlow, type EditOptions, type Part } from '../../web/design/edit-flow';
 import { History } from '../../web/design/history';
 import { MAX_STEPS, MERGE_MS } from '../../web/design/save-rules';
 
@@ -150,16 +150,35 @@ describe('edit: history and send', () => {
     expect(r.history.hist.at(-1)!.s).toBe(String(r.scene));
   });
 
-  it.each<[string, { record?: boolean; send?: boolean }, number, number]>([
+  it.each<[string, EditOptions, number, number]>([
     ['an edit records and sends', {}, 2, 1],
     ['putting a step back sends without recording', { record: false }, 1, 1],
     ['a change kept from the server records only', { send: false }, 2, 0],
-    ["a gesture's start changes the page alone", { record: false, send: false }, 1, 0],
+    ['an edit that neither records nor sends changes the page alone', { record: false, send: false }, 1, 0],
+    ["a gesture's step changes the page alone", { live: true }, 1, 0],
   ])('%s', (_name, opts, steps, sends) => {
     const r = rig();
     r.flow.edit(r.change(), ['layers'], opts);
     expect(r.history.hist).toHaveLength(steps);
     expect(r.sends).toBe(sends);
+  });
+
+  it('a gesture is one step and one send however long its moves go on, and its moves leave the top bar alone', () => {
+    const r = rig();
+    for (let i = 0; i < 5; i++) {
+      r.at(1000 + i * MERGE_MS * 2);
+      r.flow.edit(r.change(), ['timeline'], { live: true });
+      r.runFrames();
+    }
+    expect(r.drawn).toEqual(Array(5).fill('timeline'));
+    expect(r.history.hist).toHaveLength(1);
+    expect(r.sends).toBe(0);
+    r.at(1000 + 10 * MERGE_MS * 2);
+    r.flow.edit(() => undefined, ['timeline']);
+    expect(r.history.hist.map((h) => h.s)).toEqual(['0', '5']);
+    expect(r.sends).toBe(1);
+    r.runFrames();
+    expect(r.drawn.slice(5)).toEqual(['timeline', 'topbar']);
   });
 
   it('refuses every edit before the scene has loaded: the change does not run and nothing follows', () => {

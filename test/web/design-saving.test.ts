@@ -3,9 +3,9 @@
 // a send the server answers with trouble, and the top bar at the desktop shell's window sizes.
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { waitForText, type TestPage } from '../helpers/page';
-import { designFixture, flush, type L } from './design-page';
-import { NOT_LOADED, SAVED, SAVE_FAILED, UNSAVED_MARK } from '../../web/design/save-rules';
+import { expectNoPageErrors, waitForText, type TestPage } from '../helpers/page';
+import { at, designFixture, flush, type L } from './design-page';
+import { MERGE_MS, NOT_LOADED, SAVED, SAVE_FAILED, SEND_DELAY_MS, UNSAVED_MARK } from '../../web/design/save-rules';
 
 const d = designFixture();
 const SHOTS = '/tmp/shots-26';
@@ -121,6 +121,43 @@ describe('saving', () => {
     await waitForText(p, '#status', SAVED);
     await expect.poll(() => p.locator('#unsaved').isHidden()).toBe(true);
   }, 30_000);
+
+  // [gesture, its layer, the tool key, where the press is (stage px), the layer as it ends]
+  it.each<[string, L, string, [number, number], L]>([
+    ['a move', LAYERS[0], 'v', [200, 160], { x: 160, y: 140 }],
+    ['a resize by the right edge', LAYERS[0], 'v', [300, 160], { x: 100, w: 260 }],
+    ['a point drag of the Direct Selection tool', { id: 'La', type: 'shape', kind: 'rect', name: 'A', x: 100, y: 100, w: 200, h: 120 }, 'a', [300, 220], { type: 'path', w: 260, h: 160 }],
+  ])('%s held past the send and merge waits sends nothing until its release, then is one step', async (_name, layer, key, [px, py], after) => {
+    const p = await d.openWith([layer]);
+    const posts: string[] = [];
+    p.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/scene')) posts.push(r.url());
+    });
+    // Without snapping the layer follows the pointer exactly.
+    await p.locator('#snapChk').uncheck();
+    await pick(p, 'La');
+    await p.keyboard.press(key);
+    // The page's clock runs only when the test moves it: each move of the drag comes long after the one before.
+    await p.clock.install();
+    const from = await at(p, px, py);
+    await p.mouse.move(from.x, from.y);
+    await p.mouse.down();
+    for (let i = 1; i <= 4; i++) {
+      const to = await at(p, px + i * 15, py + i * 10);
+      await p.mouse.move(to.x, to.y);
+      await p.clock.runFor(SEND_DELAY_MS + MERGE_MS);
+    }
+    expect(posts).toEqual([]);
+    expect(await d.scene()).toMatchObject({ layers: [layer] });
+    await p.mouse.up();
+    await p.clock.runFor(SEND_DELAY_MS + 50);
+    await expect.poll(async () => (await d.scene()).layers[0]).toMatchObject(after);
+    expect(posts).toHaveLength(1);
+    await p.keyboard.press('Control+z');
+    await p.clock.runFor(SEND_DELAY_MS + 50);
+    await expect.poll(async () => (await d.scene()).layers).toMatchObject([layer]);
+    expectNoPageErrors(p);
+  });
 
   it('a send answered 503 never shows "Saved"; the refusal of a 4xx shows the server\'s sentence', async () => {
     const p = await d.openWith(LAYERS, { init: RECORD_STATUS });

@@ -30,6 +30,12 @@ export interface EditOptions {
   record?: boolean;
   /** Send the scene (default true). */
   send?: boolean;
+  /**
+   * A step of a running gesture (its press, each of its moves): the change shows, but nothing
+   * is recorded or sent and the history buttons stay; the edit that ends the gesture records
+   * and sends the whole gesture as one step.
+   */
+  live?: boolean;
 }
 
 export interface EditFlowDeps {
@@ -105,6 +111,10 @@ export function createEditFlow(deps: EditFlowDeps) {
         return false;
       }
       change();
+      if (opts.live) {
+        state.ops.edited(parts, { record: false, send: false });
+        return true;
+      }
       const o = { record: opts.record !== false, send: opts.send !== false };
       // A step changes what Undo and Redo can do: the top bar follows every edit.
       state.ops.edited(parts.includes('topbar') ? parts : [...parts, 'topbar'], o);

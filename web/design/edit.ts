@@ -69,6 +69,8 @@ const flow = createEditFlow({
 
 /** Changes the scene: the change runs, the step is recorded, the send scheduled and the parts redrawn together. */
 export const edit = flow.edit;
+/** A step of a running gesture: the change shows with its parts; the gesture's end edit records and sends it. */
+export const gestureStep = (change: () => void, parts: readonly Part[] = []): boolean => flow.edit(change, parts, { live: true });
 /** Redraws parts together, with no edit. */
 export const show = flow.show;
 /** Redraws what waits at once, before the frame (for a caller that measures the result). */

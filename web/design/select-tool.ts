@@ -13,7 +13,7 @@ import { drawSelection, moveSelBox, placeSelBox, showGuides } from './overlay';
 import { layoutBox, stageBox, stagePoint, unionBox, wrapOf, wrappers } from './measure';
 import { drawMarquee } from './overlay';
 import { renderSelectionChange } from './core';
-import { drawNow, edit, savedText, sender } from './edit';
+import { drawNow, edit, gestureStep, savedText, sender } from './edit';
 import { registerMode, registerTool } from './tool-registry';
 
 const sizesNow = () => {
@@ -143,13 +143,15 @@ registerMode('move', {
     const r = moveGeom(d.orig, d.box, dx, dy, snapFor(ev, st.selIds));
     if (!r.moved) return;
     d.moved = true;
-    for (const p of r.pos) {
-      const l = byId(p.id);
-      if (!l) continue;
-      l.x = p.x;
-      l.y = p.y;
-      placeWrapper(d.wraps.get(p.id), p.x, p.y);
-    }
+    gestureStep(() => {
+      for (const p of r.pos) {
+        const l = byId(p.id);
+        if (!l) continue;
+        l.x = p.x;
+        l.y = p.y;
+      }
+    });
+    for (const p of r.pos) placeWrapper(d.wraps.get(p.id), p.x, p.y);
     // one layer: its box is where it went at its size from the press, so nothing is measured
     const one = st.selIds.length === 1 ? d.orig.find((o: Orig) => o.id === st.selIds[0]) : null;
     const at = one ? r.pos.find((p) => p.id === one.id) : null;
@@ -172,7 +174,7 @@ registerMode('rotate', {
     const p = stagePoint(ev);
     const rot = rotateOne(pointerAngle(d.cx, d.cy, p.x, p.y), ev.shiftKey);
     d.moved = true;
-    l.rot = rot;
+    gestureStep(() => (l.rot = rot));
     GFX.applyRot(w, rot);
     moveSelBox(w);
     status('Rotation ' + rot + ' degrees');
@@ -189,13 +191,15 @@ registerMode('resize', {
     const r = resizeOne(d.orig, d.dir, dx, dy, d.orig.rot === 0 ? snapFor(ev, [d.id]) : null);
     if (!r) return;
     d.moved = true;
-    l.x = r.x;
-    l.y = r.y;
-    if (r.size !== undefined) setKey(l, 'size', r.size);
-    else {
-      l.w = r.w;
-      l.h = r.h;
-    }
+    gestureStep(() => {
+      l.x = r.x;
+      l.y = r.y;
+      if (r.size !== undefined) setKey(l, 'size', r.size);
+      else {
+        l.w = r.w;
+        l.h = r.h;
+      }
+    });
     d.guides = r.guides;
     rebuildSoon([d.id], () => {
       moveSelBox(wrapOf(d.id));
@@ -212,13 +216,17 @@ registerMode('mrotate', {
     const p = stagePoint(ev);
     const r = rotateMany(d.orig, d.cx, d.cy, d.a0, p.x, p.y, ev.shiftKey);
     d.moved = true;
+    gestureStep(() => {
+      for (const it of r.items) {
+        const l = byId(it.id);
+        if (!l) continue;
+        l.x = it.x;
+        l.y = it.y;
+        l.rot = it.rot;
+      }
+    });
     const map = wrappers();
     for (const it of r.items) {
-      const l = byId(it.id);
-      if (!l) continue;
-      l.x = it.x;
-      l.y = it.y;
-      l.rot = it.rot;
       const w = map.get(it.id);
       placeWrapper(w, it.x, it.y);
       if (w) GFX.applyRot(w, it.rot);
@@ -235,17 +243,19 @@ registerMode('mresize', {
     const { dx } = offset(ev, d);
     const r = scaleMany(d.orig, d.box, d.dir, dx, snapFor(ev, st.selIds));
     d.moved = true;
-    for (const it of r.items) {
-      const l = byId(it.id);
-      if (!l) continue;
-      l.x = it.x;
-      l.y = it.y;
-      if (it.size !== undefined) setKey(l, 'size', it.size);
-      if (it.w !== undefined) {
-        l.w = it.w;
-        l.h = it.h;
+    gestureStep(() => {
+      for (const it of r.items) {
+        const l = byId(it.id);
+        if (!l) continue;
+        l.x = it.x;
+        l.y = it.y;
+        if (it.size !== undefined) setKey(l, 'size', it.size);
+        if (it.w !== undefined) {
+          l.w = it.w;
+          l.h = it.h;
+        }
       }
-    }
+    });
     d.guides = r.guides;
     rebuildSoon(st.selIds, () => {
       drawSelection();
@@ -280,7 +290,7 @@ function finish(_ev: PointerEvent | null): void {
   st.drag = null;
   if (d.raf) cancelAnimationFrame(d.raf);
   showGuides([], []);
-  // The moves wrote the layers as they went; the end takes them as one edit.
+  // The moves' live steps changed the layers; the end records and sends them as one step.
   if (d.moved) edit(() => undefined, d.mode === 'move' ? ['overlay', 'inspector', 'topbar'] : ['stage', 'inspector', 'topbar']);
   // A plain click says the scene is saved only when the server holds it.
   else if (!sender.unsaved) status(savedText());

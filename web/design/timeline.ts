@@ -10,7 +10,7 @@ import type { Anim, Layer } from '../gfx/types';
 import { dom } from './page';
 import { groupIds, isSel, onDraw, selGroupId, setSel, st } from './state';
 import { renderSelectionChange, select, setGroup } from './core';
-import { edit } from './edit';
+import { edit, gestureStep, show } from './edit';
 import { previewIn } from './topbar';
 import { barGeom, delayOf, groupAnimates, inLen, rowsOf, t2, ticks, totalOf, dragValue, type Row } from './timeline-logic';
 
@@ -18,7 +18,6 @@ const NAME_W = 180;
 const HINT = 'Drag a bar to change when it starts. Drag its right edge to change how long it takes.';
 
 let total = 3;
-let soft = 0;
 
 const nameOf = (l: Layer) => String(read(l, 'name') ?? l.type);
 const groupName = (first: Layer) => String(first.grp?.name ?? '');
@@ -129,15 +128,6 @@ export function renderTimeline(): void {
   );
 }
 
-/** The same at most once per animation frame (while a bar is dragged). */
-export function renderTimelineSoft(): void {
-  if (soft) return;
-  soft = requestAnimationFrame(() => {
-    soft = 0;
-    renderTimeline();
-  });
-}
-
 /** A bar press: the drag goes on from the values taken now, whatever the redraws meanwhile. */
 function pressBar(ev: PointerEvent, who: { id?: string; gid?: string }): void {
   if (ev.button !== 0) return;
@@ -180,15 +170,14 @@ function pressBar(ev: PointerEvent, who: { id?: string; gid?: string }): void {
     const dx = e.clientX - x0;
     if (!moved && dx === 0) return;
     moved = true;
-    write(grip ? 'dur' : 'delay', dragValue(grip ? 'len' : 'start', start, dx, width, seconds));
-    renderTimelineSoft();
+    gestureStep(() => write(grip ? 'dur' : 'delay', dragValue(grip ? 'len' : 'start', start, dx, width, seconds)), ['timeline']);
   };
   const up = () => {
     window.removeEventListener('pointermove', move);
     window.removeEventListener('pointerup', up);
     window.removeEventListener('pointercancel', up);
     if (!moved) return;
-    // The moves wrote the timing as they went; the end takes it as one edit.
+    // The moves changed the timing live; the end records and sends it as one step.
     edit(() => undefined, ['timeline', 'inspector', 'topbar']);
   };
   window.addEventListener('pointermove', move);
@@ -205,7 +194,7 @@ export function startTimeline(life: Lifetime): void {
     bodyWidth = now;
     if (now !== w) {
       w = now;
-      if (st.loaded) renderTimelineSoft();
+      if (st.loaded) show(['timeline']);
     }
   });
   ro.observe(dom.timelineBody);

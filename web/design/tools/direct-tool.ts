@@ -5,12 +5,12 @@
 import { ofType, read } from '../../gfx/model';
 import type { Layer, PathLayer } from '../../gfx/types';
 import { status } from '../page';
-import { byId, draw, sel, setSel, st, dragOf } from '../state';
-import { capture, layerAt, rebuildLayers, renderStage } from '../canvas';
+import { byId, sel, setSel, st, dragOf } from '../state';
+import { capture, layerAt, rebuildLayers } from '../canvas';
 import { drawSelection } from '../overlay';
 import { layoutBox, wrapOf } from '../measure';
-import { renderInspector, renderSelectionChange } from '../core';
-import { ALL, edit } from '../edit';
+import { renderSelectionChange } from '../core';
+import { ALL, drawNow, edit, gestureStep } from '../edit';
 import { defineCommand } from '../commands';
 import { registerMode, registerTool } from '../tool-registry';
 import { absNodes, boxOf, dragPart, pathOf, refit, removePoint, rotP, toggleSmooth, toPath, turnVec, TWO_POINTS, type AbsNode, type Part } from './path-model';
@@ -88,12 +88,14 @@ function directDown(ev: PointerEvent): void {
     }
     let converted = false;
     if (l.type !== 'path') {
-      if (!toPath(l)) return;
+      // The press starts the gesture by making the path; its end records and sends both.
+      let made = false;
+      gestureStep(() => (made = toPath(l)), ['stage', 'layers', 'inspector']);
+      if (!made) return;
       converted = true;
       status('"' + nameOf(l) + '" is now an editable path.');
-      renderStage();
-      draw('layers');
-      renderInspector();
+      // The points are pressed and drawn on the path's own wrapper.
+      drawNow();
     }
     if (l.type !== 'path') return;
     choose(l, hit.idx);
@@ -118,7 +120,7 @@ registerMode('anchor', {
     const v = turnVec((ev.clientX - d.sx) / st.scale, (ev.clientY - d.sy) / st.scale, -(Number(l.rot) || 0));
     if (!d.moved && Math.abs(v.x) + Math.abs(v.y) <= 0.5) return;
     d.moved = true;
-    refit(l, dragPart(d.abs, d.idx, d.part, v.x, v.y, d.alt || ev.altKey), d.box);
+    gestureStep(() => refit(l, dragPart(d.abs, d.idx, d.part, v.x, v.y, d.alt || ev.altKey), d.box));
     if (d.raf) return;
     d.raf = requestAnimationFrame(() => {
       d.raf = 0;
@@ -134,7 +136,7 @@ registerMode('anchor', {
     st.drag = null;
     if (d.moved || d.converted) {
       if (byId(d.id)) rebuildLayers([d.id]);
-      // The moves wrote the points as they went; the end takes them as one edit.
+      // The press and the moves changed the path live; the end records and sends them as one step.
       edit(() => undefined, ['overlay', 'inspector', 'topbar']);
     }
     drawSelection();

@@ -11,7 +11,7 @@ import { capture, layerAt, rebuildLayers } from '../canvas';
 import { drawSelection } from '../overlay';
 import { stagePoint } from '../measure';
 import { renderAll, renderInspector, renderSelectionChange } from '../core';
-import { ALL, edit } from '../edit';
+import { ALL, edit, gestureStep } from '../edit';
 import { startEdit } from '../text-edit';
 import { CREATE_TOOLS, onToolChosen, registerMode, registerTool, setTool } from '../tool-registry';
 import { addRaw, clickBox, copiedText, copyLook, dragBox, dragMoved, fitPen, isLineTool, newShape, SHAPE_TOOLS } from './draw-geom';
@@ -43,14 +43,10 @@ function begin(ev: PointerEvent, l: Layer, extra: { kind: 'shape'; tool: string 
   ev.preventDefault();
   const p = stagePoint(ev);
   // The press puts the layer in; the gesture's end records and sends it.
-  const took = edit(
-    () => {
-      st.scene.layers.push(l);
-      setSel([l.id]);
-    },
-    [],
-    { record: false, send: false },
-  );
+  const took = gestureStep(() => {
+    st.scene.layers.push(l);
+    setSel([l.id]);
+  });
   if (!took) return;
   showNewLayer(l);
   drawSelection();
@@ -92,13 +88,14 @@ registerMode('create', {
     if (d.kind === 'pen') {
       if (!addRaw(d.raw, p.x, p.y)) return;
       const pen = ofType(l, 'pen');
-      if (pen) fitPen(pen, d.raw);
+      if (pen) gestureStep(() => fitPen(pen, d.raw));
     } else {
       const dx = p.x - d.sx;
       const dy = p.y - d.sy;
       if (!d.moved && !dragMoved(dx, dy)) return;
       d.moved = true;
-      Object.assign(l, dragBox(d.sx, d.sy, dx, dy, ev.shiftKey, isLineTool(d.tool)));
+      const box = dragBox(d.sx, d.sy, dx, dy, ev.shiftKey, isLineTool(d.tool));
+      gestureStep(() => Object.assign(l, box));
     }
     redrawSoon(d.id);
   },

@@ -8,7 +8,7 @@ import { byId, setSel, st, dragOf } from '../state';
 import { capture, rebuildLayers } from '../canvas';
 import { drawSelection } from '../overlay';
 import { stagePoint } from '../measure';
-import { ALL, edit } from '../edit';
+import { ALL, edit, gestureStep } from '../edit';
 import { defineCommand } from '../commands';
 import { registerMode, registerTool } from '../tool-registry';
 import { closesPath, cornerAt, pullHandle, setAbsNodes, snap45 } from './path-model';
@@ -25,11 +25,18 @@ export function penLayer(): PathLayer | null {
   return st.penDraft ? ofType(byId(st.penDraft.id), 'path') : null;
 }
 
-/** The layer of the path in progress takes its box and nodes from the points; nothing is saved yet. */
-function penSync(): void {
+/**
+ * The layer of the path in progress takes its box and nodes from the points (after any other
+ * change of it) as a live step: finishing the path records and sends it.
+ */
+function penSync(also?: (l: PathLayer) => void): void {
   const l = penLayer();
-  if (!l || !st.penDraft) return;
-  setAbsNodes(l, st.penDraft.abs);
+  const draft = st.penDraft;
+  if (!l || !draft) return;
+  gestureStep(() => {
+    also?.(l);
+    setAbsNodes(l, draft.abs);
+  });
   rebuildLayers([l.id]);
 }
 
@@ -40,7 +47,7 @@ export function finishPen(): void {
   st.penDraft = null;
   live = null;
   const l = ofType(byId(d.id), 'path');
-  // The clicks drew the path as they went; the end takes it as one edit.
+  // The clicks and drags drew the path in live steps; the end records and sends it as one step.
   edit(() => {
     if (!l) return;
     if ((l.nodes?.length ?? 0) < 2) {
@@ -61,29 +68,25 @@ function penDown(ev: PointerEvent): void {
     l.name = 'Path';
     l.nodes = [];
     // The first click puts the path in; finishing it records and sends it.
-    const took = edit(
-      () => {
-        st.scene.layers.push(l);
-        setSel([l.id]);
-      },
-      ['layers', 'inspector', 'timeline'],
-      { record: false, send: false },
-    );
+    const took = gestureStep(() => {
+      st.scene.layers.push(l);
+      setSel([l.id]);
+    }, ['layers', 'inspector', 'timeline']);
     if (!took) return;
     st.penDraft = { id: l.id, abs: [] };
     showNewLayer(l);
   }
   const draft = st.penDraft;
   const abs = draft.abs;
-  const l = penLayer()!;
   live = null;
   if (closesPath(abs, p, st.scale)) {
-    l.closed = true;
-    if (read(l, 'fill') === 'none') {
-      l.fill = 'solid';
-      l.color = '#ff4f9a';
-    }
-    penSync();
+    penSync((l) => {
+      l.closed = true;
+      if (read(l, 'fill') === 'none') {
+        l.fill = 'solid';
+        l.color = '#ff4f9a';
+      }
+    });
     st.drag = { mode: 'pendrag', idx: -1, moved: false };
     finishPen();
     return;
