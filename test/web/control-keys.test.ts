@@ -84,9 +84,19 @@ describe('remote keys with two Control pages open', () => {
     expect(await nonce()).toBe(n0 + 1);
     await waitForText(b, '#prevCap', 'Cued: Row 3');
 
-    // The holding page closes; a command that comes before the other page holds the bridge never runs.
+    // The holding page closes; a command that comes before the other page holds the bridge never
+    // runs. The other page's queue polls are held back meanwhile, so the command is surely queued
+    // before that page can take the bridge over.
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    await b.route('**/api/deck/queue**', async (route) => {
+      await gate;
+      await route.continue();
+    });
     await a.context().close();
     expect((await cmd({ cmd: 'clear' })).status).toBe(200);
+    release();
+    await b.unroute('**/api/deck/queue**');
     await waitForText(b, BRIDGE, 'carried out by this page', 8000);
     await waitFor(async () => (await deckState()).sel === 2, 5000, 'the new holder reported');
     expect((await onAir()).visible).toBe(true);
