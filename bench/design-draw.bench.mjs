@@ -51,6 +51,8 @@ export default async function run() {
       if (where === 'point') {
         const p = await startOf(page, 'path');
         await page.mouse.click(p.x, p.y);
+        // The overlay shows the path's points at the next frame.
+        await page.waitForFunction(() => document.querySelectorAll('.ui .pt.anchor').length > 20);
       }
       const p = await startOf(page, where, at);
       const app = await traced(browser, page, 'pointermove', () => dragAlong(page, p.x, p.y, MOVES, { drift: 2 }));

@@ -124,6 +124,27 @@ const offset = (ev: PointerEvent, d: { sx: number; sy: number }) => {
   return { dx: (ev.clientX - d.sx) / st.scale, dy: (ev.clientY - d.sy) / st.scale };
 };
 
+/** Where a gesture puts a layer: its place, and its turn, size or text size where they change. */
+type Placed = { id: string; x: number; y: number; rot?: number; w?: number; h?: number; size?: number };
+
+/** A move's new geometry of the gesture's layers, as a live step (the release records and sends it). */
+function placeLayers(items: readonly Placed[]): void {
+  gestureStep(() => {
+    for (const it of items) {
+      const l = byId(it.id);
+      if (!l) continue;
+      l.x = it.x;
+      l.y = it.y;
+      if (it.rot !== undefined) l.rot = it.rot;
+      if (it.size !== undefined) setKey(l, 'size', it.size);
+      if (it.w !== undefined && it.h !== undefined) {
+        l.w = it.w;
+        l.h = it.h;
+      }
+    }
+  });
+}
+
 /** Rebuilds the stage at most once per frame while a resize runs, then the box and guides follow. */
 function rebuildSoon(ids: readonly string[], after: () => void): void {
   const d = st.drag!;
@@ -143,14 +164,7 @@ registerMode('move', {
     const r = moveGeom(d.orig, d.box, dx, dy, snapFor(ev, st.selIds));
     if (!r.moved) return;
     d.moved = true;
-    gestureStep(() => {
-      for (const p of r.pos) {
-        const l = byId(p.id);
-        if (!l) continue;
-        l.x = p.x;
-        l.y = p.y;
-      }
-    });
+    placeLayers(r.pos);
     for (const p of r.pos) placeWrapper(d.wraps.get(p.id), p.x, p.y);
     // one layer: its box is where it went at its size from the press, so nothing is measured
     const one = st.selIds.length === 1 ? d.orig.find((o: Orig) => o.id === st.selIds[0]) : null;
@@ -191,15 +205,7 @@ registerMode('resize', {
     const r = resizeOne(d.orig, d.dir, dx, dy, d.orig.rot === 0 ? snapFor(ev, [d.id]) : null);
     if (!r) return;
     d.moved = true;
-    gestureStep(() => {
-      l.x = r.x;
-      l.y = r.y;
-      if (r.size !== undefined) setKey(l, 'size', r.size);
-      else {
-        l.w = r.w;
-        l.h = r.h;
-      }
-    });
+    placeLayers([{ ...r, id: d.id }]);
     d.guides = r.guides;
     rebuildSoon([d.id], () => {
       moveSelBox(wrapOf(d.id));
@@ -216,15 +222,7 @@ registerMode('mrotate', {
     const p = stagePoint(ev);
     const r = rotateMany(d.orig, d.cx, d.cy, d.a0, p.x, p.y, ev.shiftKey);
     d.moved = true;
-    gestureStep(() => {
-      for (const it of r.items) {
-        const l = byId(it.id);
-        if (!l) continue;
-        l.x = it.x;
-        l.y = it.y;
-        l.rot = it.rot;
-      }
-    });
+    placeLayers(r.items);
     const map = wrappers();
     for (const it of r.items) {
       const w = map.get(it.id);
@@ -243,19 +241,7 @@ registerMode('mresize', {
     const { dx } = offset(ev, d);
     const r = scaleMany(d.orig, d.box, d.dir, dx, snapFor(ev, st.selIds));
     d.moved = true;
-    gestureStep(() => {
-      for (const it of r.items) {
-        const l = byId(it.id);
-        if (!l) continue;
-        l.x = it.x;
-        l.y = it.y;
-        if (it.size !== undefined) setKey(l, 'size', it.size);
-        if (it.w !== undefined) {
-          l.w = it.w;
-          l.h = it.h;
-        }
-      }
-    });
+    placeLayers(r.items);
     d.guides = r.guides;
     rebuildSoon(st.selIds, () => {
       drawSelection();
