@@ -2,7 +2,7 @@
 // second click that renames, dragging rows to reorder and regroup, and the list's right-click
 // menu. Drawn from the page state into #layerList at every redraw (keyed by row, so the scroll,
 // the focus and a running rename box survive).
-import { html, nothing, render, svg } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { ref } from 'lit-html/directives/ref.js';
 import type { Lifetime } from '../common/poll';
@@ -24,15 +24,6 @@ let shownKey = '';
 let renaming: { key: string; name: string; apply: (name: string) => void; done: boolean } | null = null;
 const clicks = new RowClicks();
 let rowsByKey = new Map<string, Row>();
-
-const eyeIcon = (open: boolean) =>
-  open
-    ? svg`<svg viewBox="0 0 20 20" aria-hidden="true"><path d="M1.5 10s3-5.5 8.5-5.5 8.5 5.5 8.5 5.5-3 5.5-8.5 5.5S1.5 10 1.5 10z"/><circle cx="10" cy="10" r="2.6"/></svg>`
-    : svg`<svg viewBox="0 0 20 20" aria-hidden="true"><path d="M1.5 10s3-5.5 8.5-5.5 8.5 5.5 8.5 5.5-3 5.5-8.5 5.5S1.5 10 1.5 10z"/><path d="M3 17L17 3"/></svg>`;
-const lockIcon = (locked: boolean) =>
-  locked
-    ? svg`<svg viewBox="0 0 20 20" aria-hidden="true"><rect x="4" y="9" width="12" height="8.5" rx="1.5"/><path d="M6.8 9V6.5a3.2 3.2 0 0 1 6.4 0V9"/></svg>`
-    : svg`<svg viewBox="0 0 20 20" aria-hidden="true"><rect x="4" y="9" width="12" height="8.5" rx="1.5"/><path d="M6.8 9V6.5a3.2 3.2 0 0 1 6.2-1.2"/></svg>`;
 
 /** Keeps the map for the next load; without storage it still holds for this page. */
 const storeClosed = (): void => void prefs.set(CLOSED_KEY, JSON.stringify(closed));
@@ -163,9 +154,9 @@ function rowTpl(r: Row) {
     @click=${(e: MouseEvent) => onRowClick(e, r)} @dragstart=${(e: DragEvent) => onDragStart(e, r)} @dragover=${(e: DragEvent) => onDragOver(e, r)}
     @drop=${(e: DragEvent) => onDrop(e, r)} @dragend=${onDragEnd}>${inner}</div>`;
   const eye = html`<button type="button" class="ib eye" title=${r.eye} aria-label=${r.eye} aria-pressed=${String(!r.hidden)}
-    @click=${stop(() => (r.kind === 'layer' ? toggleHidden(r.id) : toggleGroupHidden(r.gid)))}>${eyeIcon(!r.hidden)}</button>`;
+    @click=${stop(() => (r.kind === 'layer' ? toggleHidden(r.id) : toggleGroupHidden(r.gid)))}></button>`;
   const lock = html`<button type="button" class="ib lock" title=${r.lock} aria-label=${r.lock} aria-pressed=${String(r.locked)}
-    @click=${stop(() => (r.kind === 'layer' ? toggleLocked(r.id) : toggleGroupLocked(r.gid)))}>${lockIcon(r.locked)}</button>`;
+    @click=${stop(() => (r.kind === 'layer' ? toggleLocked(r.id) : toggleGroupLocked(r.gid)))}></button>`;
   if (r.kind === 'layer') {
     const l = r as LayerRow;
     return common(html`${eye}${lock}<span class="tw-gap"></span>${nameTpl(l)}<span class="ty">${l.type}</span><span class="sq" aria-hidden="true"></span>`);
