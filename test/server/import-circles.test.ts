@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { APP_DIRS, deadExports, importCircles, root, sideCrossings } from '../../scripts/module-graph.mjs';
+import { APP_DIRS, IMPORTER_DIRS, deadExports, importCircles, root, sideCrossings } from '../../scripts/module-graph.mjs';
 import { tempDir } from '../helpers/server';
 
 /** A folder of sources, written from file names and contents under `under`. */
@@ -96,5 +96,9 @@ describe('exports nobody imports', () => {
     for (const [what, files, dead] of cases) {
       expect(deadExports(sources(files, '.'), ['src'], ['src', 'test']), what).toEqual(dead);
     }
+  });
+
+  it('are none among the server, desktop, page and answer modules', () => {
+    expect(deadExports(root, APP_DIRS, IMPORTER_DIRS)).toEqual([]);
   });
 });

@@ -18,7 +18,7 @@ import { dom } from './page';
 const hasSel = () => st.selIds.length > 0;
 
 /** Moves every selected layer by a step, wrappers at once, then overlay, inspector and a save. */
-export function nudge(dx: number, dy: number): void {
+function nudge(dx: number, dy: number): void {
   const moved = edit(() => {
     for (const id of st.selIds) {
       const l = byId(id);
@@ -39,7 +39,7 @@ export function nudge(dx: number, dy: number): void {
 }
 
 /** Selects every layer that is neither hidden nor locked. */
-export function selectAll(): void {
+function selectAll(): void {
   setSel(st.scene.layers.filter((l) => !l.hidden && !l.locked).map((l) => l.id));
   renderSelectionChange();
 }

@@ -29,7 +29,7 @@ export function layout(): boolean {
 }
 
 /** Writes the stage's on-screen percentage into the fit button. */
-export function showZoom(): void {
+function showZoom(): void {
   dom.zoomPct.textContent = Math.floor(st.scale * 100 + 0.5) + '%';
 }
 
@@ -112,12 +112,12 @@ export function renderStage(): void {
 }
 
 /** Whether snapping applies to this event: the switch is on and neither Ctrl nor Cmd is held. */
-export function snapping(ev: { ctrlKey?: boolean; metaKey?: boolean }): boolean {
+function snapping(ev: { ctrlKey?: boolean; metaKey?: boolean }): boolean {
   return st.snapOn && !ev.ctrlKey && !ev.metaKey;
 }
 
 /** The snap lines: the canvas's, then every shown layer's unrotated box (locked ones too), passing over some ids. */
-export function snapTargets(skip: readonly string[]): Targets {
+function snapTargets(skip: readonly string[]): Targets {
   const pass = new Set(skip);
   const map = wrappers();
   const boxes: Box[] = [];

@@ -33,7 +33,7 @@ export function isLayer(v: unknown): v is Layer {
 }
 
 /** The pastable layers of a parsed value: null when it is not a list; only sound records kept, at most CLIP_MAX. */
-export function cleanLayers(value: unknown): Layer[] | null {
+function cleanLayers(value: unknown): Layer[] | null {
   if (!Array.isArray(value)) return null;
   return value
     .map((v) => stripKeys(v).value)

@@ -3,7 +3,7 @@
 // import); a key row whose command is missing or cannot run passes the key to the next row.
 import type { KeyDesc } from './keys';
 
-export interface Command {
+interface Command {
   id: string;
   label: string;
   /** Shortcut hint for menus ("Mod+Shift+G"). */
@@ -22,12 +22,6 @@ export function defineCommand(c: Command): void {
 }
 
 export const command = (id: string): Command | undefined => table.get(id);
-
-/** Whether a command exists and can run now. */
-export function canRun(id: string): boolean {
-  const c = table.get(id);
-  return !!c && (c.canRun ? c.canRun() : true);
-}
 
 /** Runs a command when it can; answers whether it acted. */
 export function runCommand(id: string, d?: KeyDesc): boolean {

@@ -11,10 +11,10 @@ import { ALL, SELECTION, edit, show } from './edit';
 import { refusalOf } from './io/outside';
 import type { Group, Layer } from '../gfx/types';
 
-export const CLIP_KEY = 'vtlx.clip';
+const CLIP_KEY = 'vtlx.clip';
 
 /** Puts step i back: scene, selection (minus missing layers), redraw, send. */
-export function restore(i: number): void {
+function restore(i: number): void {
   const step = st.history.goTo(i);
   if (!step) return;
   edit(
@@ -93,7 +93,7 @@ export const clipboardText = (): string => clipText(st.clip ?? []);
 const storedClip = (): Layer[] | null => readStoredClip(prefs.get(CLIP_KEY));
 
 /** A new group id: "G" and six random base-36 characters. */
-export const newGroupId = (): string => 'G' + GFX.uid().slice(1);
+const newGroupId = (): string => 'G' + GFX.uid().slice(1);
 
 /** Pastes layers (the given ones, else the page's copy, else the stored copy); true when something was pasted. */
 export function pasteLayers(list?: Layer[] | null): boolean {

@@ -19,7 +19,7 @@ export type Part = 'layers' | 'inspector' | 'stage' | 'overlay' | 'timeline' | '
  * in the middle of the task (a row click would pay for it twice). A rebuilt stage draws its
  * overlay itself, after the inspector, which completes the records it shows before the build.
  */
-export const PARTS: readonly Part[] = ['overlay', 'layers', 'inspector', 'stage', 'timeline', 'topbar'];
+const PARTS: readonly Part[] = ['overlay', 'layers', 'inspector', 'stage', 'timeline', 'topbar'];
 /** Every part: what a change to the scene as a whole touches. */
 export const ALL: readonly Part[] = PARTS;
 /** What a change of the selection touches (the stage itself stays). */
@@ -38,7 +38,7 @@ export interface EditOptions {
   live?: boolean;
 }
 
-export interface EditFlowDeps {
+interface EditFlowDeps {
   /** Whether the scene has loaded (edits are taken only then). */
   loaded(): boolean;
   /** Tells an edit made before the load was refused. */

@@ -91,7 +91,7 @@ export function moveGeom(orig: Orig[], box: Box | null, dx: number, dy: number, 
 }
 
 /** The result of a one-layer resize: a sized layer's box, or a text layer's size and place. */
-export type ResizeResult = { x: number; y: number; w?: number; h?: number; size?: number; guides: Guides };
+type ResizeResult = { x: number; y: number; w?: number; h?: number; size?: number; guides: Guides };
 
 /** Turns a stage offset into the layer's own axes (its rotation in degrees). */
 function toLocal(dx: number, dy: number, rotDeg: number): { lx: number; ly: number } {
@@ -255,7 +255,7 @@ export function scaleMany(orig: Orig[], box: Box, dir: string, dx: number, snap:
 }
 
 /** Whether two boxes share some inner area (touching edges do not count). */
-export function overlaps(a: Box, b: Box): boolean {
+function overlaps(a: Box, b: Box): boolean {
   return a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
 }
 

@@ -4,7 +4,7 @@
 import { MAX_STEPS, MERGE_MS } from './save-rules';
 
 /** One undo step: the whole scene as JSON text and the ids selected when it was recorded. */
-export interface Step {
+interface Step {
   s: string;
   sel: string[];
 }

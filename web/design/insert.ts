@@ -7,7 +7,7 @@ import { round } from './round';
 export type InsertKind = 'text' | 'box' | 'draw' | 'media' | 'lottie' | 'three' | 'chat' | 'bug' | 'crawl' | 'widget';
 
 /** An item of the Insert menu: its label, its label in the right-click Add menu, and the kind it adds. */
-export interface InsertItem {
+interface InsertItem {
   label: string;
   short: string;
   kind: InsertKind;
@@ -30,7 +30,7 @@ export const BROADCAST_FROM = 6;
 export const BROADCAST_HEAD = 'Broadcast';
 
 /** The cascade place of the n-th insert: 160 + (n mod 8) x 24 on both axes. */
-export const cascade = (n: number): number => 160 + (((n % 8) + 8) % 8) * 24;
+const cascade = (n: number): number => 160 + (((n % 8) + 8) % 8) * 24;
 
 /**
  * The preset layer of a kind, for a scene that holds n layers before the insert. `bug` is true

@@ -177,7 +177,7 @@ function uploadTpl(caption: string, accept: string, handler: (file: File) => Pro
 }
 
 /** The font upload: the page's font list replaced and loaded; a selected text layer takes the uploaded family. */
-export async function uploadFont(file: File): Promise<void> {
+async function uploadFont(file: File): Promise<void> {
   const fonts = await uploadFontFile(file);
   edit(() => {
     st.fonts = fonts;

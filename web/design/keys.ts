@@ -11,7 +11,7 @@ export interface KeyDesc {
 }
 
 /** One row: the keys, whether Mod must (true) or must not (false) be held, Alt likewise, and the command. */
-export interface KeyRow {
+interface KeyRow {
   keys: string[];
   mod?: boolean;
   alt?: boolean;
@@ -27,12 +27,12 @@ export function keyDesc(ev: { key: string; ctrlKey: boolean; metaKey: boolean; s
   return { key, mod: ev.ctrlKey || ev.metaKey, shift: ev.shiftKey, alt: ev.altKey };
 }
 
-export const TOOL_LETTERS = ['v', 'a', 'p', 'n', 't', 'm', 'l', '\\', 'i', 'h', 'z'];
+const TOOL_LETTERS = ['v', 'a', 'p', 'n', 't', 'm', 'l', '\\', 'i', 'h', 'z'];
 const ARROWS = ['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown'];
 const DELETE = ['Delete', 'Backspace'];
 
 /** The rows, in the order they are tried. */
-export const KEY_ROWS: KeyRow[] = [
+const KEY_ROWS: KeyRow[] = [
   { keys: ['Enter', 'Escape'], cmd: 'finishPath' },
   { keys: ['Escape'], cmd: 'chooseSelection' },
   { keys: [' '], mod: false, cmd: 'spacePan' },

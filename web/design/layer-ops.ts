@@ -41,12 +41,12 @@ function reorder(next: Layer[] | null): boolean {
 }
 
 /** Bring forward (+1) or Send backward (-1) for the selection. */
-export function arrangeSel(dir: 1 | -1): void {
+function arrangeSel(dir: 1 | -1): void {
   reorder(arranged(st.scene.layers, st.selIds, dir));
 }
 
 /** Bring to front (+1) or Send to back (-1); redraws and saves also when nothing moved. */
-export function sendToEnd(dir: 1 | -1): void {
+function sendToEnd(dir: 1 | -1): void {
   edit(() => {
     st.scene.layers = toEnd(st.scene.layers, st.selIds, dir);
   }, ALL);
@@ -160,7 +160,7 @@ export function moveSelBy(dx: number, dy: number): void {
 }
 
 /** "Make it 3D": every selected layer that takes the effect gets a full record, switched opposite to the menu's check mark. */
-export function toggle3d(): void {
+function toggle3d(): void {
   const fx = st.scene.layers.filter((l) => st.selIds.includes(l.id) && can3d(l));
   if (fx.length === 0) return;
   const on = !fx.every((l) => GFX.fx3dOn(l));
@@ -193,7 +193,7 @@ export function takeOutOfGroup(id: string): void {
 }
 
 /** Cut from the menus: the page's own copy, then delete. */
-export function cutSel(): void {
+function cutSel(): void {
   if (copySel()) deleteSel();
 }
 

@@ -5,7 +5,7 @@ import type { Layer } from '../gfx/types';
 import { blocks } from './stacking';
 
 /** The type labels shown at the right of each layer row. */
-export const TYPE_LABEL: Readonly<Record<string, string>> = {
+const TYPE_LABEL: Readonly<Record<string, string>> = {
   text: 'Text', box: 'Box', draw: 'Line', shape: 'Shape', pen: 'Pencil', path: 'Path',
   chat: 'Chat', widget: 'Widget', crawl: 'Crawl', media: 'Media', lottie: 'Lottie', three: '3D',
 };
@@ -17,7 +17,7 @@ export const typeLabel = (type: unknown): string =>
 export const EMPTY_LIST = 'No layers yet. Draw with the tools on the left, or use + Insert.';
 export const LOCKED_ROW = 'That layer is locked. Click its lock to unlock it.';
 export const CLOSED_KEY = 'vtlx.groups.closed';
-export const SECOND_CLICK_MS = 450;
+const SECOND_CLICK_MS = 450;
 
 /** "1 layer", "0 layers", "3 layers". */
 export const countText = (n: number): string => n + (n === 1 ? ' layer' : ' layers');

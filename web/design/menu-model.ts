@@ -36,7 +36,7 @@ export interface MenuActions {
 }
 
 /** What a selection allows, as the menus and the inspector read it. */
-export interface SelFacts {
+interface SelFacts {
   layers: Layer[];
   one: Layer | null;
   wholeGid: string;

@@ -17,10 +17,10 @@ export type On = 'layer' | 'anim' | 'fx3d';
 export type FieldKey = LayerKey | keyof Anim | keyof Fx3d;
 
 /** What an upload field does with its file. */
-export type UploadKind = 'font' | 'texture' | 'svg' | 'media' | 'lottie';
+type UploadKind = 'font' | 'texture' | 'svg' | 'media' | 'lottie';
 
 /** Buttons of the layer panel. */
-export type ActionKind = 'makeEditable' | 'fullScreen';
+type ActionKind = 'makeEditable' | 'fullScreen';
 
 export type Field =
   | { kind: 'number'; caption: string; key: FieldKey; on?: On; min?: number; max?: number; step?: number }
@@ -46,10 +46,10 @@ export interface Section {
 }
 
 export const ACCEPT_FONT = '.ttf,.otf,.woff,.woff2';
-export const ACCEPT_PICTURE = 'image/*';
-export const ACCEPT_SVG = '.svg,image/svg+xml';
-export const ACCEPT_MEDIA = 'image/*,video/*,.mov,.mkv';
-export const ACCEPT_LOTTIE = '.json,application/json';
+const ACCEPT_PICTURE = 'image/*';
+const ACCEPT_SVG = '.svg,image/svg+xml';
+const ACCEPT_MEDIA = 'image/*,video/*,.mov,.mkv';
+const ACCEPT_LOTTIE = '.json,application/json';
 
 const WEIGHTS = ['100', '200', '300', '400', '500', '600', '700', '800', '900'];
 const WEIGHTS_3D = ['300', '400', '500', '600', '700', '800', '900'];
@@ -73,7 +73,7 @@ export function can3d(layer: Layer): boolean {
 }
 
 /** Whether a shape, pencil or path layer counts as a line (pencil, open path, line shape). */
-export function isLine(layer: Layer): boolean {
+function isLine(layer: Layer): boolean {
   if (layer.type === 'pen') return true;
   if (layer.type === 'path') return !checkShown(read(layer, 'closed'));
   return layer.type === 'shape' && read(layer, 'kind') === 'line';
@@ -91,7 +91,7 @@ export function prepareLayer(layer: Layer): void {
 }
 
 /** The "Layer" section. */
-export function layerSection(layer: Layer): Section {
+function layerSection(layer: Layer): Section {
   const rows: Row[] = [
     { kind: 'text', caption: 'Name', key: 'name', list: true },
     [num('X', 'x', undefined, undefined, 1), num('Y', 'y', undefined, undefined, 1)],

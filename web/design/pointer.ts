@@ -27,7 +27,7 @@ registerTool({
 });
 
 /** Ends whatever gesture runs (release or cancel of the pointer). */
-export function endDrag(ev: PointerEvent | null = null): void {
+function endDrag(ev: PointerEvent | null = null): void {
   const d = st.drag;
   if (!d) return;
   const mode = modeOf(d.mode);

@@ -10,8 +10,3 @@ export function round(v: number): number {
 export function round1(v: number): number {
   return Math.floor(Math.round(v * 1e6) / 1e5 + 0.5) / 10;
 }
-
-/** A finite number, else the fallback. */
-export function finite(v: unknown, fallback: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
-}

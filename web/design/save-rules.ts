@@ -10,7 +10,6 @@ export const MAX_STEPS = 200;
 /** The server's limit for a request body (the scene send is one). */
 export const BODY_LIMIT = 5 * 1024 * 1024;
 
-export const LOADING = 'Loading';
 export const SAVING = 'Saving';
 export const SAVED = 'Saved. The overlay updates live.';
 export const SAVE_FAILED = 'Could not save. Is the server running?';

@@ -25,7 +25,7 @@ const sizesNow = () => {
 };
 
 /** The start geometry of some layers. */
-export function origFor(ids: readonly string[]): Orig[] {
+function origFor(ids: readonly string[]): Orig[] {
   const layers = ids.map((id) => byId(id)).filter((l): l is Layer => !!l);
   return origOf(layers, sizesNow());
 }

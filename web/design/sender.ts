@@ -11,7 +11,7 @@ import { RequestError } from '../common/request';
 import { Sender } from '../common/sender';
 import { SAVE_FAILED, SAVING, SEND_DELAY_MS, refusedText } from './save-rules';
 
-export interface SenderDeps {
+interface SenderDeps {
   /** Posts the scene as it is now; rejects on failure. */
   post(): Promise<unknown>;
   /** Shows a status text. */
@@ -29,7 +29,7 @@ function worthRetrying(err: unknown): boolean {
 }
 
 /** The status text for a failed send. */
-export function failureText(err: unknown): string {
+function failureText(err: unknown): string {
   if (err instanceof RequestError && err.kind === 'refused' && err.message && err.message !== 'Error') return refusedText(err.message);
   return SAVE_FAILED;
 }

@@ -4,9 +4,9 @@
 import type { Box } from '../gfx/types';
 
 /** Vertical lines of the canvas: edges, safe margins, thirds and centre (stage px). */
-export const CANVAS_X = [0, 96, 640, 960, 1280, 1824, 1920];
+const CANVAS_X = [0, 96, 640, 960, 1280, 1824, 1920];
 /** Horizontal lines of the canvas. */
-export const CANVAS_Y = [0, 54, 360, 540, 720, 1026, 1080];
+const CANVAS_Y = [0, 54, 360, 540, 720, 1026, 1080];
 
 /** Snap lines on both axes. */
 export interface Targets {

@@ -5,7 +5,7 @@ import type { Layer } from '../gfx/types';
 import { gidOf, selGroupId } from './groups';
 
 /** A run of adjacent layers of one group, or one layer without a group (`gid` empty). */
-export interface Block {
+interface Block {
   gid: string;
   layers: Layer[];
 }

@@ -12,7 +12,7 @@ import { gidOf, groupMembers, selGroupId as wholeGroup } from './groups';
 
 /** The one pointer gesture that runs (see select-tool.ts for the Selection tool's modes). */
 
-export interface DesignState {
+interface DesignState {
   scene: Scene & { layers: Layer[] };
   fonts: FontEntry[];
   selIds: string[];
@@ -118,7 +118,7 @@ export const groupIds = (gid: string): string[] => members(gid).map((l) => l.id)
 export const selGroupId = (): string => wholeGroup(st.scene.layers, st.selIds);
 
 /** The parts of the page that redraw from the state. */
-export type ViewPart = 'layers' | 'inspector' | 'timeline';
+type ViewPart = 'layers' | 'inspector' | 'timeline';
 const drawers: Record<ViewPart, (() => void)[]> = { layers: [], inspector: [], timeline: [] };
 /** Adds a drawer to a part of the page (the layer list, the inspector, the timeline). */
 export function onDraw(part: ViewPart, fn: () => void): () => void {

@@ -5,7 +5,7 @@ import { num } from '../gfx/model';
 import type { Anim, Layer } from '../gfx/types';
 import { round } from './round';
 
-export const STEP = 0.05;
+const STEP = 0.05;
 const DUR = 0.6;
 
 const animOf = (l: Layer): Anim => (l.anim && typeof l.anim === 'object' ? l.anim : {});

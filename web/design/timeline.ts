@@ -106,7 +106,7 @@ function groupRow(gid: string, first: Layer) {
 }
 
 /** Draws the whole timeline again. */
-export function renderTimeline(): void {
+function renderTimeline(): void {
   head();
   const rows = rowsOf(st.scene.layers);
   fillAnims(rows);

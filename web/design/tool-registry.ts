@@ -6,7 +6,7 @@ import { dom, status } from './page';
 import { st } from './state';
 
 /** What a tool does with the canvas; every handler is optional. */
-export interface Tool {
+interface Tool {
   id: string;
   /** A press on the canvas with this tool (main button, no pan, no preview). */
   down?(ev: PointerEvent): void;
@@ -20,13 +20,13 @@ export interface Tool {
 }
 
 /** One gesture mode (`drag.mode`): its pointer moves and its end. */
-export interface Mode {
+interface Mode {
   move(ev: PointerEvent): void;
   /** The release or cancel; the gesture record is still set while this runs. */
   end(ev: PointerEvent | null): void;
 }
 
-export interface ToolDef {
+interface ToolDef {
   id: string;
   key: string;
   label: string;
@@ -38,7 +38,7 @@ export interface ToolDef {
 
 const I = (d: string) => svg`<path d=${d}/>`;
 /** The tool strip, top to bottom. */
-export const TOOL_DEFS: ToolDef[] = [
+const TOOL_DEFS: ToolDef[] = [
   { id: 'select', key: 'v', label: 'Selection (V)', title: 'Selection (V): pick, move, resize and rotate. Drag on empty canvas to select several.', tip: 'Selection tool', icon: I('M5 3l13 8-6 1.5L9 19z') },
   { id: 'direct', key: 'a', label: 'Direct Selection (A)', title: 'Direct Selection (A): drag the points and curve handles of a path. A shape becomes an editable path when you drag a point.', tip: 'Direct Selection: click a path or shape, then drag its points and handles. Double-click a point to switch it between smooth and corner.', icon: I('M5 3l13 8-6 1.5L9 19z M15 16h5v5h-5z') },
   { id: 'pen', key: 'p', label: 'Pen (P)', title: 'Pen (P): click to add points, drag to make curves. Click the first point to close. Enter or Esc to finish.', tip: 'Pen: click to add points, drag to make curves. Click the first point to close the shape. Enter or Esc finishes.', icon: I('M12 3l6 9-6 9-6-9z M12 12v.01 M12 3v6') },

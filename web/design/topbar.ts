@@ -13,7 +13,7 @@ const prefs = safeStore();
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
 /** Reads the Snap switch's stored state: on unless the stored text is "0". */
-export function readSnap(): boolean {
+function readSnap(): boolean {
   return prefs.get(SNAP_KEY) !== '0';
 }
 
@@ -26,7 +26,7 @@ export function previewIn(): void {
 }
 
 /** Plays the out animation of every layer here. */
-export function previewOut(): void {
+function previewOut(): void {
   if (!st.previewing) {
     st.previewing = true;
     drawSelection();

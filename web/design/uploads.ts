@@ -7,7 +7,7 @@ import type { FontEntry } from '../gfx/views';
 import { GFX } from './page';
 
 /** Posts a file's bytes to a route with `name` in the query; answers the parsed answer. */
-export function upload<T>(path: string, file: File): Promise<T> {
+function upload<T>(path: string, file: File): Promise<T> {
   return request<T>('POST', path + '?name=' + encodeURIComponent(file.name), file, { headers: { 'Content-Type': 'application/octet-stream' } });
 }
 
@@ -18,7 +18,7 @@ const JOB_EVERY = 700;
  * Resolves when it is done; fails with the job's error (also shown in a modal alert) or with the
  * request's failure. `progress` hears each percentage.
  */
-export async function waitForJob(id: string, progress?: (pct: number) => void): Promise<void> {
+async function waitForJob(id: string, progress?: (pct: number) => void): Promise<void> {
   for (;;) {
     const job = await getJson<Job>(api`/api/jobs/${id}`);
     if (job?.status === 'done') return;

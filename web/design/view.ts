@@ -1,7 +1,7 @@
 // Canvas view arithmetic: the fit scale and the zoom range. Pure.
 
-export const ZOOM_MIN = 0.25;
-export const ZOOM_MAX = 8;
+const ZOOM_MIN = 0.25;
+const ZOOM_MAX = 8;
 /** Zoom steps of the buttons and keys, of the wheel or pinch, and of the Zoom tool. */
 export const STEP_BUTTON = 1.4;
 export const STEP_WHEEL = 1.12;

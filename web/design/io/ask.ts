@@ -4,7 +4,7 @@
 import { html, nothing, render } from 'lit-html';
 import { USES } from './io-logic';
 
-export interface AskOptions {
+interface AskOptions {
   /** Offer the use select, with this use chosen at first. */
   kind?: boolean;
   initialKind?: string;

@@ -21,12 +21,12 @@ import { openTemplates, TEMPLATES_TIP } from './templates';
 
 const IMPORT_TIP = 'Import a saved design (.json), or pictures and videos (PNG with transparency, JPEG, GIF, WebP, SVG, MP4, WebM)';
 const ACCEPT = '.json,application/json,image/*,video/*,.mov,.mkv,.gif,.png,.jpg,.jpeg,.webp,.svg,.avif';
-export const NOT_SAVED = 'Could not save the graphic';
+const NOT_SAVED = 'Could not save the graphic';
 
 let overlayUrl = location.origin + '/overlay.html';
 
 /** Downloads the working scene as the design file. */
-export function exportScene(): void {
+function exportScene(): void {
   const blob = new Blob([designText(st.scene)], { type: 'application/json' });
   const url = URL.createObjectURL(blob);
   const a = document.createElement('a');
@@ -39,13 +39,13 @@ export function exportScene(): void {
 }
 
 /** Copies the overlay address; without a writable clipboard the address is offered to copy by hand. */
-export async function copyOverlayUrl(): Promise<void> {
+async function copyOverlayUrl(): Promise<void> {
   if (await copyText(overlayUrl)) status('Overlay URL copied');
   else askText('Copy this address:', overlayUrl, () => undefined);
 }
 
 /** Puts the shipped sample scene back after a confirmation; the page always ends up holding the server's scene. */
-export async function resetSample(): Promise<void> {
+async function resetSample(): Promise<void> {
   if (!(await confirmBox('Replace the current scene with the capability showcase?'))) return;
   let reset = false;
   try {
@@ -71,7 +71,7 @@ export async function resetSample(): Promise<void> {
 }
 
 /** Save to Control: asks a name and a use, makes sure the server holds the latest scene, then stores the graphic. */
-export function saveToControl(): void {
+function saveToControl(): void {
   const guess = guessUse(st.scene.layers, isBugMade(), st._editName, st._editKind);
   askText('Name for this graphic (an existing name is replaced):', st._editName || 'My graphic', (name, kind) => void saveGraphic(name, kind), { kind: true, initialKind: guess });
 }

@@ -19,7 +19,7 @@ const PROBE_MS = 4000;
 let noteTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** Sets the sticky note of the status line for 9000 ms (a new one restarts the time). */
-export function setNote(text: string): void {
+function setNote(text: string): void {
   if (noteTimer) clearTimeout(noteTimer);
   st.note = text;
   noteTimer = setTimeout(() => {
@@ -29,7 +29,7 @@ export function setNote(text: string): void {
 }
 
 /** A picture's or video's natural size from its server address; 480 x 270 when it cannot be measured within 4000 ms. */
-export function mediaSize(file: File, url: string): Promise<{ w: number; h: number }> {
+function mediaSize(file: File, url: string): Promise<{ w: number; h: number }> {
   return new Promise((resolve) => {
     let done = false;
     const finish = (w: number, h: number) => {
@@ -107,7 +107,7 @@ async function importDesign(file: File): Promise<void> {
 let busy: Promise<void> = Promise.resolve();
 
 /** Imports files: a design file alone replaces the scene; pictures and videos become media layers. */
-export function importFiles(files: File[]): Promise<void> {
+function importFiles(files: File[]): Promise<void> {
   // Imports run one after the other, so two quick drops never interleave their uploads.
   busy = busy.then(() => run(files)).catch((err) => console.error(err));
   return busy;

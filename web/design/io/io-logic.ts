@@ -12,7 +12,7 @@ import { stripKeys } from './outside';
 // ---- files ---------------------------------------------------------------------------------
 
 /** Pictures and videos that become media layers. */
-export const MEDIA_RE = /\.(png|jpe?g|jfif|gif|webp|avif|apng|bmp|svg|mp4|m4v|webm|mov|mkv)$/i;
+const MEDIA_RE = /\.(png|jpe?g|jfif|gif|webp|avif|apng|bmp|svg|mp4|m4v|webm|mov|mkv)$/i;
 const VIDEO_RE = /\.(mp4|m4v|webm|mov|mkv)$/i;
 
 interface FileLike {
@@ -20,8 +20,8 @@ interface FileLike {
   type: string;
 }
 
-export const isDesignFile = (f: FileLike): boolean => /\.json$/i.test(f.name) || f.type === 'application/json';
-export const isMediaFile = (f: FileLike): boolean => MEDIA_RE.test(f.name) || f.type.startsWith('image/') || f.type.startsWith('video/');
+const isDesignFile = (f: FileLike): boolean => /\.json$/i.test(f.name) || f.type === 'application/json';
+const isMediaFile = (f: FileLike): boolean => MEDIA_RE.test(f.name) || f.type.startsWith('image/') || f.type.startsWith('video/');
 export const isVideoFile = (f: FileLike): boolean => f.type.startsWith('video/') || VIDEO_RE.test(f.name);
 
 /** Sorts files into design files, pictures and videos, and others, each in the given order. */
@@ -190,7 +190,7 @@ export function readListing(answer: unknown): PackEntry[] {
 }
 
 /** The category names in first-seen order (each pack's `cats`, then its templates' `cat`), without empties and repeats. */
-export function categories(packs: PackEntry[]): string[] {
+function categories(packs: PackEntry[]): string[] {
   const out: string[] = [];
   const add = (c: string) => {
     if (c && !out.includes(c)) out.push(c);

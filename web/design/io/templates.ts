@@ -19,7 +19,7 @@ const HINT = 'Use starts a new canvas from it. Add puts it on top of what you ha
 type View = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; packs: PackEntry[] };
 
 /** Fetches one template, checks its layers and adds them (Add) or starts a new canvas from them (Use). */
-export async function useTemplate(pack: PackEntry, t: TemplateEntry, add: boolean, close: () => void): Promise<void> {
+async function useTemplate(pack: PackEntry, t: TemplateEntry, add: boolean, close: () => void): Promise<void> {
   status('Loading "' + t.name + '"...');
   try {
     const ans = await getJson<TemplateAnswer>(api`/api/templates/${pack.id}/${t.key}`);

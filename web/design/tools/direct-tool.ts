@@ -183,7 +183,7 @@ defineCommand({
 });
 
 /** Turns a shape or freehand layer into a path ("Make editable path"). */
-export function makeEditable(l: Layer | null): void {
+function makeEditable(l: Layer | null): void {
   if (!l || !edit(() => toPath(l), ALL)) return;
   status('"' + nameOf(l) + '" is now a path. Use the Direct Selection tool (A) to drag its points.');
 }

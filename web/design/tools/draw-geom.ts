@@ -8,7 +8,7 @@ import { roundTo } from './path-model';
 
 /** The shape tools and the layer names they give. */
 export const SHAPE_TOOLS = ['rect', 'ellipse', 'triangle', 'star', 'arrow', 'line', 'linearrow'];
-export const TOOL_NAMES: Record<string, string> = {
+const TOOL_NAMES: Record<string, string> = {
   rect: 'Rectangle',
   ellipse: 'Ellipse',
   triangle: 'Triangle',
@@ -21,9 +21,9 @@ export const TOOL_NAMES: Record<string, string> = {
 export const isLineTool = (tool: string): boolean => tool === 'line' || tool === 'linearrow';
 
 /** A drag counts once it goes more than this many stage px (|dx| + |dy|) from the press. */
-export const CLICK_SLOP = 3;
+const CLICK_SLOP = 3;
 /** A freehand point is kept when it lies at least this far from the last one. */
-export const PEN_STEP = 3;
+const PEN_STEP = 3;
 
 /** The new shape layer of a tool, 4 x 4 at the (rounded) press point. */
 export function newShape(tool: string, px: number, py: number, fresh: typeof defaults = defaults): Fresh<'shape'> {
@@ -48,7 +48,7 @@ export function newShape(tool: string, px: number, py: number, fresh: typeof def
 /** Whether a drag from the press counts as moved. */
 export const dragMoved = (dx: number, dy: number): boolean => Math.abs(dx) + Math.abs(dy) > CLICK_SLOP;
 
-export interface ShapeBox {
+interface ShapeBox {
   x: number;
   y: number;
   w: number;
@@ -133,12 +133,12 @@ export function fitPen(l: PenLayer, raw: [number, number][]): void {
 // ---- the Eyedropper ------------------------------------------------------------------------
 
 /** The look keys that the Eyedropper copies. */
-export const LOOK_KEYS: readonly LayerKey[] = [
+const LOOK_KEYS: readonly LayerKey[] = [
   'fill', 'color', 'gradA', 'gradB', 'gradAngle', 'imageUrl', 'strokeW', 'strokeColor', 'dash', 'opacity',
   'shadowOn', 'shadowBlur', 'shadowY', 'shadowColor', 'glowOn', 'glowBlur', 'glowColor', 'fx3d',
 ];
 /** The type keys copied from text to text. */
-export const TEXT_KEYS: readonly LayerKey[] = ['font', 'size', 'weight', 'ls', 'lh'];
+const TEXT_KEYS: readonly LayerKey[] = ['font', 'size', 'weight', 'ls', 'lh'];
 
 const copyOf = <T>(v: T): T => (v !== null && typeof v === 'object' ? JSON.parse(JSON.stringify(v)) : v);
 const has = (l: Layer, k: LayerKey) => Object.prototype.hasOwnProperty.call(l, k) && get(l, k) !== undefined;

@@ -22,7 +22,7 @@ export function showNewLayer(l: Layer): void {
 }
 
 /** Rebuilds the one layer being drawn at most once per animation frame, then its box follows. */
-export function redrawSoon(id: string): void {
+function redrawSoon(id: string): void {
   const d = st.drag;
   if (!d || d.raf) return;
   d.raf = requestAnimationFrame(() => {

@@ -73,7 +73,7 @@ export function absNodes(l: PathLayer): AbsNode[] {
 }
 
 /** The box around every anchor and handle (at least 1 x 1), unrounded. */
-export function nodesBox(abs: AbsNode[]): { x: number; y: number; w: number; h: number } {
+function nodesBox(abs: AbsNode[]): { x: number; y: number; w: number; h: number } {
   let x1 = Infinity;
   let y1 = Infinity;
   let x2 = -Infinity;
@@ -123,7 +123,7 @@ function shifted(abs: AbsNode[], dx: number, dy: number): AbsNode[] {
  * (I - R)(c - c'), where c is the centre the layer turned about before and c' the new box's.
  * A layer without rotation gets its nodes as they are.
  */
-export function keepOnScreen(abs: AbsNode[], before: { x: number; y: number; w: number; h: number }, rot: number): AbsNode[] {
+function keepOnScreen(abs: AbsNode[], before: { x: number; y: number; w: number; h: number }, rot: number): AbsNode[] {
   if (!rot || abs.length === 0) return abs;
   const c = centre(before);
   const c2 = centre(nodesBox(abs));
@@ -147,14 +147,14 @@ function smoothAt(p: Pt, prev: Pt, next: Pt): AbsNode {
 }
 
 /** The freehand points of a pen layer in stage pixels. */
-export function penPoints(l: Layer): Pt[] {
+function penPoints(l: Layer): Pt[] {
   const { x, y, w, h } = boxOf(l);
   const pts = read(l, 'pts');
   return (Array.isArray(pts) ? pts : []).filter((p: unknown) => Array.isArray(p)).map((p: unknown[]) => ({ x: x + num(p[0], 0) * w, y: y + num(p[1], 0) * h }));
 }
 
 /** The path a freehand stroke becomes: every step-th point (and the last), at most 41 smooth nodes. */
-export function strokeNodes(pts: Pt[]): AbsNode[] {
+function strokeNodes(pts: Pt[]): AbsNode[] {
   if (pts.length === 0) return [];
   const step = Math.max(1, Math.ceil(pts.length / 40));
   const kept: Pt[] = [];

@@ -9,8 +9,8 @@ import type { AbsNode } from './path-model';
 
 const NS = 'http://www.w3.org/2000/svg';
 const BLUE = '#2f7cf6';
-export const POINT_TIP = 'Drag to move this point. Double-click to switch between smooth and corner. Delete removes it.';
-export const HANDLE_TIP = 'Drag to bend the curve. Hold Alt to move this handle on its own.';
+const POINT_TIP = 'Drag to move this point. Double-click to switch between smooth and corner. Delete removes it.';
+const HANDLE_TIP = 'Drag to bend the curve. Hold Alt to move this handle on its own.';
 
 function svgEl(tag: string, attrs: Record<string, string | number>): SVGElement {
   const e = document.createElementNS(NS, tag);

@@ -15,13 +15,13 @@ import { closesPath, cornerAt, pullHandle, setAbsNodes, snap45 } from './path-mo
 import { movePathUI, pathUI } from './path-ui';
 import { showNewLayer } from './draw-tools';
 
-export const PATH_DONE = 'Path finished. Keep clicking to start another, or press V for the Selection tool.';
+const PATH_DONE = 'Path finished. Keep clicking to start another, or press V for the Selection tool.';
 
 /** The rubber band's end while no button is held. */
 let live: { x: number; y: number } | null = null;
 
 /** The layer of the path in progress, or null. */
-export function penLayer(): PathLayer | null {
+function penLayer(): PathLayer | null {
   return st.penDraft ? ofType(byId(st.penDraft.id), 'path') : null;
 }
 
@@ -41,7 +41,7 @@ function penSync(also?: (l: PathLayer) => void): void {
 }
 
 /** Ends the path in progress: under 2 points it is removed, else selected; redraw and save. */
-export function finishPen(): void {
+function finishPen(): void {
   const d = st.penDraft;
   if (!d) return;
   st.penDraft = null;
