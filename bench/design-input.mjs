@@ -10,10 +10,8 @@
 // - frame interval: the time between main frames while the gesture runs;
 // - input to paint: the browser's own event timing of each interaction (key or click), from the
 //   event's time stamp to the frame that shows its effect.
-import { chromium } from 'playwright-core';
-import { chromiumPath } from './server-child.mjs';
 import { openDesignPage } from './design-page.mjs';
-import { FLAG_SETS, pct, report as line } from './measure.mjs';
+import { FLAG_SETS, launch, pct, report as line } from './measure.mjs';
 
 const mean = (xs) => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : NaN);
 
@@ -81,9 +79,6 @@ export function layerCentre(page, id) {
     return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
   }, id);
 }
-
-/** Launches Chromium with one flag set. */
-export const launch = (args) => chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 
 /** A drag from a point along a loop, one real mouse move at a time (the browser paces them to its frames). */
 export async function dragAlong(page, x, y, moves, { rx = 120, ry = 80, drift = 1 } = {}) {
