@@ -37,7 +37,10 @@ export const dom = {
 
 /** Shows a text on the status line, whole in its tooltip. */
 export function status(text: string): void {
-  dom.status.textContent = text;
+  // A drag writes the line at every move: its one text node takes the new words in place.
+  const node = dom.status.firstChild;
+  if (node && node === dom.status.lastChild && node.nodeType === Node.TEXT_NODE) (node as Text).data = text;
+  else dom.status.textContent = text;
   dom.status.title = text;
 }
 
