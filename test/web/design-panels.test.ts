@@ -148,6 +148,20 @@ describe('layer list', () => {
     };
     await rename('lLa', 'Backdrop ', 'Enter');
     expect((await layer('La')).name).toBe('Backdrop');
+    // Only a name that does not fit is cut with an ellipsis, in the list and in the timeline, and
+    // it stops being cut once it fits again.
+    const cut = () =>
+      p.evaluate(() =>
+        ['#layerList .lrow[data-key="lLa"] .nm', '#timelineBody .tl-row[data-id="La"] .tl-name'].map((s) => {
+          const e = document.querySelector(s)!;
+          return getComputedStyle(e).overflowX + (e.scrollWidth > e.clientWidth ? ' long' : '');
+        }),
+      );
+    expect(await cut()).toEqual(['visible', 'visible']);
+    await rename('lLa', 'Backdrop for the whole lower third, full width, behind every other layer', 'Enter');
+    await expect.poll(cut).toEqual(['hidden long', 'hidden long']);
+    await rename('lLa', 'Backdrop', 'Enter');
+    await expect.poll(cut).toEqual(['visible', 'visible']);
     await rename('lLa', 'Nope', 'Escape');
     await rename('lLa', '   ', 'Enter');
     expect((await layer('La')).name).toBe('Backdrop');

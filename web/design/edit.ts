@@ -38,17 +38,25 @@ export function histReset(): void {
 
 /** The top bar's parts that follow the state: the history buttons, the Group button, the "Not saved" mark. */
 function drawTopBar(): void {
-  dom.undoBtn.disabled = st.history.hIdx <= 0;
-  dom.redoBtn.disabled = st.history.hIdx >= st.history.hist.length - 1;
+  setIf(dom.undoBtn, 'disabled', st.history.hIdx <= 0);
+  setIf(dom.redoBtn, 'disabled', st.history.hIdx >= st.history.hist.length - 1);
   const whole = selGroupId() !== '';
-  dom.groupBtn.textContent = whole ? 'Ungroup' : 'Group';
-  dom.groupBtn.disabled = !whole && st.selIds.length < 2;
+  setIf(dom.groupBtn, 'textContent', whole ? 'Ungroup' : 'Group');
+  setIf(dom.groupBtn, 'disabled', !whole && st.selIds.length < 2);
   const mark = document.getElementById('unsaved');
   if (mark) {
-    mark.hidden = !sender.failing;
-    mark.textContent = UNSAVED_MARK;
-    mark.title = UNSAVED_TIP;
+    setIf(mark, 'hidden', !sender.failing);
+    setIf(mark, 'textContent', UNSAVED_MARK);
+    setIf(mark, 'title', UNSAVED_TIP);
   }
+}
+
+/**
+ * Writes a property only when it changes: the top bar follows every edit (each key typed in a
+ * field), and a write of the same value still restyles the element and repaints the bar.
+ */
+function setIf<E extends HTMLElement, K extends keyof E>(e: E, key: K, value: E[K]): void {
+  if (e[key] !== value) e[key] = value;
 }
 
 function drawPart(part: Part): void {

@@ -275,10 +275,25 @@ function sectionTpl(title: string, body: unknown): TemplateResult {
   return html`<section class="isec"><h3 class="label">${title}</h3>${body}</section>`;
 }
 
+/**
+ * Each section's key: its title (with its count when a title comes again), so another layer's
+ * panel keeps the sections the two share where they are even when one has a section more
+ * before them (a text's "3D" after its "Text", absent for a box).
+ */
+function sectionKeys(sections: readonly Section[]): string[] {
+  const seen = new Map<string, number>();
+  return sections.map((s) => {
+    const n = seen.get(s.title) ?? 0;
+    seen.set(s.title, n + 1);
+    return n ? s.title + '#' + n : s.title;
+  });
+}
+
 function sectionsTpl(sections: Section[], c: Ctx): TemplateResult {
+  const keys = sectionKeys(sections);
   return html`${repeat(
     sections,
-    (s, i) => i + ':' + s.title,
+    (_s, i) => keys[i],
     (s) => sectionTpl(s.title, repeat(s.rows, rowKey, (r) => rowTpl(r, c))),
   )}`;
 }

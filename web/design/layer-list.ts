@@ -16,6 +16,7 @@ import { dragIds, dropZone, type Zone } from './drop';
 import { lockedRowMenu } from './menu-model';
 import { applyDrop, renameGroup, renameLayer, rowClick, toggleGroupHidden, toggleGroupLocked, toggleHidden, toggleLocked, unlockLayer } from './layer-ops';
 import { openLayerMenu, openMenu } from './menus';
+import { cutWhenLong } from './cut-names';
 
 const prefs = safeStore();
 let closed: Record<string, 1> = readClosed(prefs.get(CLOSED_KEY));
@@ -142,7 +143,7 @@ function stop(fn: () => void) {
 
 function nameTpl(r: Row) {
   if (renaming?.key === r.key) return renameBox();
-  return html`<span class="nm" title=${r.name + ' (double-click to rename)'}>${r.name}</span>`;
+  return html`<span class="nm" title=${r.name + ' (double-click to rename)'} ${cutWhenLong(r.name)}>${r.name}</span>`;
 }
 
 function rowTpl(r: Row) {
@@ -171,13 +172,31 @@ function rowTpl(r: Row) {
   return common(html`${eye}${lock}${twisty}${nameTpl(g)}<span class="ty">${g.count}</span><span class="sq" aria-hidden="true"></span>`);
 }
 
-/** Scrolls the list by the least amount that shows a row. */
+let revealing: IntersectionObserver | null = null;
+
+/**
+ * Scrolls the list by the least amount that shows a row. An observer measures the row after the
+ * frame's own layout: measuring in the redraw would lay the page out in the middle of it, for
+ * the list and again for the inspector and the timeline drawn after it.
+ */
 function reveal(row: HTMLElement): void {
+  revealing?.disconnect();
   const list = dom.layerList;
-  const lr = list.getBoundingClientRect();
-  const rr = row.getBoundingClientRect();
-  if (rr.top < lr.top) list.scrollTop -= lr.top - rr.top;
-  else if (rr.bottom > lr.bottom) list.scrollTop += rr.bottom - lr.bottom;
+  const io = new IntersectionObserver(
+    (entries) => {
+      io.disconnect();
+      if (revealing === io) revealing = null;
+      const e = entries[entries.length - 1];
+      const lr = e?.rootBounds;
+      if (!e || !lr || e.intersectionRatio >= 1) return;
+      const rr = e.boundingClientRect;
+      if (rr.top < lr.top) list.scrollTop -= lr.top - rr.top;
+      else if (rr.bottom > lr.bottom) list.scrollTop += rr.bottom - lr.bottom;
+    },
+    { root: list, threshold: 1 },
+  );
+  revealing = io;
+  io.observe(row);
 }
 
 /** Redraws the layer list and the layer count. */

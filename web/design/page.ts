@@ -37,6 +37,9 @@ export const dom = {
 
 /** Shows a text on the status line, whole in its tooltip. */
 export function status(text: string): void {
+  // Every key typed in a field says "Saving" again: the same words are left as they are, so
+  // the line is neither laid out nor painted with the stage and the field in one damaged area.
+  if (dom.status.textContent === text && dom.status.title === text) return;
   // A drag writes the line at every move: its one text node takes the new words in place.
   const node = dom.status.firstChild;
   if (node && node === dom.status.lastChild && node.nodeType === Node.TEXT_NODE) (node as Text).data = text;

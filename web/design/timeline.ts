@@ -12,6 +12,7 @@ import { groupIds, isSel, onDraw, selGroupId, setSel, st } from './state';
 import { renderSelectionChange, select, setGroup } from './core';
 import { edit, gestureStep, show } from './edit';
 import { previewIn } from './topbar';
+import { cutWhenLong } from './cut-names';
 import { barGeom, delayOf, groupAnimates, inLen, rowsOf, t2, ticks, totalOf, dragValue, type Row } from './timeline-logic';
 
 const NAME_W = 180;
@@ -71,7 +72,7 @@ function layerRow(l: Layer) {
   const name = nameOf(l);
   const kind = String(a.in ?? 'fade');
   return html`<div class="tl-row ${isSel(l.id) ? 'on' : ''} ${l.grp ? 'inner' : ''}" data-id=${l.id}>
-    <button type="button" class="tl-name" title=${name} @click=${() => select(l.id)}>${name}</button>
+    <button type="button" class="tl-name" title=${name} ${cutWhenLong(name)} @click=${() => select(l.id)}>${name}</button>
     <div class="tl-track">
       <div class="tl-bar" style="left:${g.left}%;width:${g.width}%" title=${kind + ': starts ' + t2(start) + 's, takes ' + t2(len) + 's'}
         @pointerdown=${(e: PointerEvent) => pressBar(e, { id: l.id })}>
@@ -100,7 +101,7 @@ function groupRow(gid: string, first: Layer) {
       @pointerdown=${(e: PointerEvent) => pressBar(e, { gid })}><span class="tl-grip"></span></div>`;
   }
   return html`<div class="tl-row grow ${on ? 'on' : ''}" data-gid=${gid}>
-    <button type="button" class="tl-name" title=${name + ' (whole group)'} @click=${pick}>▣ ${name}</button>
+    <button type="button" class="tl-name" title=${name + ' (whole group)'} ${cutWhenLong('▣ ' + name)} @click=${pick}>▣ ${name}</button>
     <div class="tl-track">${track}</div>
   </div>`;
 }
