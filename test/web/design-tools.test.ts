@@ -3,7 +3,7 @@
 // and Direct Selection editing, each gesture one undo step.
 import { describe, expect, it } from 'vitest';
 import { expectNoPageErrors, waitForText, type TestPage } from '../helpers/page';
-import { at, designFixture, flush } from './design-page';
+import { at, designFixture, flush, type L } from './design-page';
 
 const d = designFixture();
 const openWith = d.openWith;
@@ -282,6 +282,65 @@ describe('path tools', () => {
     expect(await p.textContent('#status')).toBe('A path needs at least two points. Delete the whole layer with the Selection tool.');
     await flush(p);
     expect((await layers())[0].nodes).toHaveLength(2);
+    expectNoPageErrors(p);
+  });
+});
+
+describe('the stage during a gesture', () => {
+  // The layer's wrappers on the stage as markup with sorted attributes, less the gesture's own class.
+  const shown = (p: TestPage, id: string | null) =>
+    p.evaluate((id) => {
+      const stage = document.getElementById('stage')!;
+      const all = [...stage.querySelectorAll<HTMLElement>('.gfx-layer')];
+      const mine = id ? all.filter((w) => w.dataset.id === id) : all.slice(-1);
+      const norm = (n: Node): string => {
+        if (!(n instanceof Element)) return n.nodeValue ?? '';
+        const attrs = [...n.attributes].map((a) => a.name + '=' + (a.name === 'class' ? a.value.replace(/\s*\blive\b/, '') : a.value)).sort();
+        return `<${n.localName} ${attrs.join(' ')}>${[...n.childNodes].map(norm).join('')}</${n.localName}>`;
+      };
+      return { count: mine.length, id: mine[0]?.dataset.id ?? '', markup: mine.map(norm).join('') };
+    }, id);
+  const built = (p: TestPage, layer: Record<string, unknown>) =>
+    p.evaluate((l) => {
+      const w = (window as any).GFX.buildLayer(l, document.getElementById('stage'), false) as Element;
+      const norm = (n: Node): string => {
+        if (!(n instanceof Element)) return n.nodeValue ?? '';
+        const attrs = [...n.attributes].map((a) => a.name + '=' + a.value).sort();
+        return `<${n.localName} ${attrs.join(' ')}>${[...n.childNodes].map(norm).join('')}</${n.localName}>`;
+      };
+      return norm(w);
+    }, layer);
+
+  const plate = { id: 'Lrect', type: 'shape', kind: 'rect', name: 'Plate', x: 400, y: 300, w: 400, h: 200, radius: 0, fill: 'solid' };
+  // tool key, layers, clicks before the press (stage points), the press, the moves, the key after the release, the layer's id
+  const cases: [string, string, L[], [number, number][], [number, number], [number, number][], string | null, string | null][] = [
+    ['a rectangle', 'm', [plate], [], [1000, 600], [[1100, 640], [1250, 700], [1400, 820]], null, null],
+    ['a Pencil stroke', 'n', [plate], [], [1000, 600], [[1050, 640], [1120, 600], [1200, 700], [1300, 650]], null, null],
+    ['a Pen handle', 'p', [], [[400, 300]], [700, 300], [[720, 320], [760, 350], [800, 380]], 'Enter', null],
+    ['a Direct Selection point of a rectangle made a path', 'a', [plate], [], [800, 500], [[830, 520], [870, 560], [900, 590]], null, 'Lrect'],
+  ];
+
+  it.each(cases)('shows %s as a fresh build of the layer draws it, in one wrapper', async (_name, key, start, clicks, press, moves, after, id) => {
+    const p = await openWith(start);
+    if (id) await clickStage(p, 600, 400);
+    await p.keyboard.press(key);
+    for (const c of clicks) await clickStage(p, ...c);
+    const a = await at(p, ...press);
+    await p.mouse.move(a.x, a.y);
+    await p.mouse.down();
+    for (const m of moves) {
+      const b = await at(p, ...m);
+      await p.mouse.move(b.x, b.y);
+    }
+    await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const during = await shown(p, id);
+    await p.mouse.up();
+    if (after) await p.keyboard.press(after);
+    await flush(p);
+    const layer = (await layers()).find((l) => l.id === during.id);
+    expect(layer).toBeDefined();
+    expect(during.count).toBe(1);
+    expect(during.markup).toBe(await built(p, layer!));
     expectNoPageErrors(p);
   });
 });

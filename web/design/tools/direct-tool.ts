@@ -16,6 +16,7 @@ import { registerMode, registerTool } from '../tool-registry';
 import { absNodes, boxOf, dragPart, pathOf, refit, removePoint, rotP, toggleSmooth, toPath, turnVec, TWO_POINTS, type AbsNode, type Part } from './path-model';
 import { dashedBox, movePathUI, pathUI, pointAt } from './path-ui';
 import { cancelFrame } from './draw-tools';
+import { redrawLive } from './live-layer';
 
 const POINTED = ['path', 'shape', 'pen'];
 const nameOf = (l: Layer) => String(read(l, 'name') ?? '');
@@ -126,7 +127,7 @@ registerMode('anchor', {
       d.raf = 0;
       const l = ofType(byId(d.id), 'path');
       if (st.drag !== d || !l) return;
-      rebuildLayers([d.id]);
+      redrawLive(d.id);
       if (!movePathUI(onScreen(l, absNodes(l)), !!l.closed, null)) drawSelection();
     });
   },

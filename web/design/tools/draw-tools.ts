@@ -2,13 +2,14 @@
 // Eyedropper, and what choosing a drawing tool does to the selection. A drawing rebuilds only
 // its own layer, at most once per animation frame, so it follows the pointer on a busy scene;
 // the release redraws everything and saves once.
-import { ofType, read } from '../../gfx/model';
+import { num, ofType, read } from '../../gfx/model';
 import type { Layer } from '../../gfx/types';
 import { GFX, dom, status } from '../page';
 import { round } from '../round';
 import { byId, draw, selLayers, setSel, st, dragOf } from '../state';
-import { capture, layerAt, rebuildLayers } from '../canvas';
-import { drawSelection } from '../overlay';
+import { capture, layerAt } from '../canvas';
+import { redrawLive } from './live-layer';
+import { drawSelection, placeSelBox } from '../overlay';
 import { stagePoint } from '../measure';
 import { renderAll, renderInspector, renderSelectionChange } from '../core';
 import { ALL, edit, gestureStep } from '../edit';
@@ -28,8 +29,10 @@ function redrawSoon(id: string): void {
   d.raf = requestAnimationFrame(() => {
     d.raf = 0;
     if (st.drag !== d || !byId(id)) return;
-    rebuildLayers([id]);
-    drawSelection();
+    redrawLive(id);
+    const l = byId(id);
+    // A shape's box follows it; a stroke shows no box while it is drawn.
+    if (d.mode === 'create' && d.kind === 'shape' && l) placeSelBox({ x: num(l.x, 0), y: num(l.y, 0), w: num(l.w, 0), h: num(l.h, 0) });
   });
 }
 
@@ -49,8 +52,8 @@ function begin(ev: PointerEvent, l: Layer, extra: { kind: 'shape'; tool: string 
   });
   if (!took) return;
   showNewLayer(l);
-  drawSelection();
   st.drag = { mode: 'create', id: l.id, sx: p.x, sy: p.y, moved: false, raf: 0, ...extra };
+  drawSelection();
   capture(ev);
 }
 

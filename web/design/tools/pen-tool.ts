@@ -5,7 +5,8 @@ import { ofType, read } from '../../gfx/model';
 import type { PathLayer } from '../../gfx/types';
 import { GFX, status } from '../page';
 import { byId, setSel, st, dragOf } from '../state';
-import { capture, rebuildLayers } from '../canvas';
+import { capture } from '../canvas';
+import { redrawLive } from './live-layer';
 import { drawSelection } from '../overlay';
 import { stagePoint } from '../measure';
 import { ALL, edit, gestureStep } from '../edit';
@@ -37,7 +38,7 @@ function penSync(also?: (l: PathLayer) => void): void {
     also?.(l);
     setAbsNodes(l, draft.abs);
   });
-  rebuildLayers([l.id]);
+  redrawLive(l.id);
 }
 
 /** Ends the path in progress: under 2 points it is removed, else selected; redraw and save. */
