@@ -32,7 +32,7 @@ export type Drag = Common &
     | (Press & { mode: 'pan'; sl: number; st: number })
     | (Press & { mode: 'create'; id: string } & ({ kind: 'shape'; tool: string } | { kind: 'pen'; raw: [number, number][] }))
     | { mode: 'pendrag'; idx: number; node?: AbsNode }
-    | (Press & { mode: 'anchor'; id: string; idx: number; part: Part; abs: AbsNode[]; box: Box; alt: boolean; converted: boolean })
+    | (Press & { mode: 'anchor'; id: string; idx: number; part: Part; abs: AbsNode[]; now?: AbsNode[]; box: Box; alt: boolean; converted: boolean })
   );
 
 /** A gesture mode's name. */

@@ -121,14 +121,18 @@ registerMode('anchor', {
     const v = turnVec((ev.clientX - d.sx) / st.scale, (ev.clientY - d.sy) / st.scale, -(Number(l.rot) || 0));
     if (!d.moved && Math.abs(v.x) + Math.abs(v.y) <= 0.5) return;
     d.moved = true;
-    gestureStep(() => refit(l, dragPart(d.abs, d.idx, d.part, v.x, v.y, d.alt || ev.altKey), d.box));
+    const now = dragPart(d.abs, d.idx, d.part, v.x, v.y, d.alt || ev.altKey);
+    d.now = now;
+    gestureStep(() => refit(l, now, d.box));
     if (d.raf) return;
     d.raf = requestAnimationFrame(() => {
       d.raf = 0;
       const l = ofType(byId(d.id), 'path');
       if (st.drag !== d || !l) return;
       redrawLive(d.id);
-      if (!movePathUI(onScreen(l, absNodes(l)), !!l.closed, null)) drawSelection();
+      // The points as dragged, not as stored: the stored fractions of a box that grows or
+      // shrinks would shift every other point by a hair, and the overlay would redraw them all.
+      if (!movePathUI(onScreen(l, d.now ?? absNodes(l)), !!l.closed, null)) drawSelection();
     });
   },
   end() {

@@ -21,6 +21,20 @@ function setAttrs(e: Element, attrs: Record<string, string | number>): void {
   for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, String(v));
 }
 
+// While a point is dragged only it and its handles move: what is written again unchanged still
+// makes the browser lay out and paint the element anew, so only changed values are written.
+function updateAttrs(e: Element, attrs: Record<string, string | number>): void {
+  for (const [k, v] of Object.entries(attrs)) if (e.getAttribute(k) !== String(v)) e.setAttribute(k, String(v));
+}
+const placed = new WeakMap<HTMLElement, string>();
+function placeAt(e: HTMLElement, x: number, y: number): void {
+  const at = x + ' ' + y;
+  if (placed.get(e) === at) return;
+  placed.set(e, at);
+  e.style.left = x + 'px';
+  e.style.top = y + 'px';
+}
+
 const offAnchor = (n: AbsNode, side: 'in' | 'out') => (side === 'in' ? n.ix !== n.x || n.iy !== n.y : n.ox !== n.x || n.oy !== n.y);
 
 /** What the overlay shows for some nodes: the path data, the handle lines, the rubber band, dots and anchors. */
@@ -69,8 +83,7 @@ export function pathUI(abs: AbsNode[], closed: boolean, live: { x: number; y: nu
     dot.dataset.idx = String(d.idx);
     dot.dataset.part = d.part;
     dot.title = HANDLE_TIP;
-    dot.style.left = d.x + 'px';
-    dot.style.top = d.y + 'px';
+    placeAt(dot, d.x, d.y);
     dom.ui.appendChild(dot);
   }
   abs.forEach((n, i) => {
@@ -78,8 +91,7 @@ export function pathUI(abs: AbsNode[], closed: boolean, live: { x: number; y: nu
     a.dataset.idx = String(i);
     a.dataset.part = 'p';
     a.title = POINT_TIP;
-    a.style.left = n.x + 'px';
-    a.style.top = n.y + 'px';
+    placeAt(a, n.x, n.y);
     dom.ui.appendChild(a);
   });
 }
@@ -92,18 +104,13 @@ export function movePathUI(abs: AbsNode[], closed: boolean, live: { x: number; y
   const svg = dom.ui.querySelector<SVGElement>('svg.pathui');
   const p = plan(abs, closed, live);
   if (!svg || svg.dataset.key !== p.key) return false;
-  svg.querySelector('.pu-path')?.setAttribute('d', p.d);
-  svg.querySelectorAll('.pu-line').forEach((e, i) => setAttrs(e, line(p.lines[i])));
+  const path = svg.querySelector('.pu-path');
+  if (path) updateAttrs(path, { d: p.d });
+  svg.querySelectorAll('.pu-line').forEach((e, i) => updateAttrs(e, line(p.lines[i])));
   const band = svg.querySelector('.pu-band');
-  if (band && p.band) setAttrs(band, line(p.band));
-  dom.ui.querySelectorAll<HTMLElement>('.pt.dot').forEach((e, i) => {
-    e.style.left = p.dots[i].x + 'px';
-    e.style.top = p.dots[i].y + 'px';
-  });
-  dom.ui.querySelectorAll<HTMLElement>('.pt.anchor').forEach((e, i) => {
-    e.style.left = abs[i].x + 'px';
-    e.style.top = abs[i].y + 'px';
-  });
+  if (band && p.band) updateAttrs(band, line(p.band));
+  dom.ui.querySelectorAll<HTMLElement>('.pt.dot').forEach((e, i) => placeAt(e, p.dots[i].x, p.dots[i].y));
+  dom.ui.querySelectorAll<HTMLElement>('.pt.anchor').forEach((e, i) => placeAt(e, abs[i].x, abs[i].y));
   return true;
 }
 
