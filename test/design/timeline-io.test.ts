@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Layer } from '../../web/gfx/types';
-import { barGeom, dragValue, inLen, rowsOf, tickStep, ticks, totalOf, toStep } from '../../web/design/timeline-logic';
+import { barGeom, dragValue, inLen, rowsOf, showsInTimeline, tickStep, ticks, totalOf, toStep } from '../../web/design/timeline-logic';
 import {
   categoryCounts, cardsOf, checkLayers, freshIds, guessUse, importSummary, mediaName, overlayAddress, placeMedia, readDesign, readListing, sortFiles,
 } from '../../web/design/io/io-logic';
@@ -66,6 +66,22 @@ describe('timeline lengths', () => {
       expect(Math.round(s * 100) / 100).toBe(s);
       expect(Math.abs(Math.round(s / 0.05) * 0.05 - s)).toBeLessThan(1e-9);
     }
+  });
+
+  const rise = { type: 'text', text: 'Hi', anim: { in: 'rise' } } as const;
+  it.each([
+    ['any key of the in animation', {}, 'anim', 'outDur', true],
+    ['a 3D setting', {}, 'fx3d', 'depth', false],
+    ['the name', {}, undefined, 'name', true],
+    ['hiding', {}, 'layer', 'hidden', true],
+    ['a width', {}, 'layer', 'w', false],
+    ['the font', rise, 'layer', 'font', false],
+    ['the text of a text rising letter by letter', rise, 'layer', 'text', true],
+    ['the text of a typewriter text', { type: 'text', anim: { in: 'typewriter' } }, 'layer', 'text', true],
+    ['the text of a text that fades in', { type: 'text', anim: { in: 'fade' } }, 'layer', 'text', false],
+    ['the text of a text with no animation yet', { type: 'text' }, 'layer', 'text', false],
+  ])('whether writing %s changes the timeline', (_n, o, on, key, want) => {
+    expect(showsInTimeline(L(o as Partial<Layer>), on as 'anim' | 'fx3d' | 'layer' | undefined, key as string)).toBe(want);
   });
 
   it('shows the layers front first with a group row before its first shown member, hidden ones left out', () => {

@@ -302,6 +302,18 @@ describe('inspector', () => {
     const l = await layer('Ltitle');
     expect(l).toMatchObject({ text: '  <b>Live</b> ', weight: '300', size: 120, rot: 2000 });
     expect(l.ls).not.toBe(Infinity);
+    // The timeline follows the fields it shows: the name, the in timing, and the text of a text
+    // that rises letter by letter.
+    const bar = () => p.getAttribute('#timelineBody .tl-row[data-id="Ltitle"] .tl-bar', 'title');
+    await field(p, 'Name').fill('Headline');
+    await expect.poll(() => p.locator('#timelineBody .tl-row[data-id="Ltitle"] .tl-name').textContent()).toBe('Headline');
+    await field(p, 'In').selectOption('rise');
+    await field(p, 'Delay (s)').fill('1');
+    await field(p, 'In duration (s)').fill('0.5');
+    await field(p, 'Letter stagger (s)').fill('0.1');
+    await expect.poll(bar).toMatch(/^rise: starts 1\.00s, takes \d/);
+    await field(p, 'Text').fill('abcd');
+    await expect.poll(bar).toBe('rise: starts 1.00s, takes 0.80s');
     expectNoPageErrors(p);
   });
 

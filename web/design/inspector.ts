@@ -12,7 +12,7 @@ import { animOf, read, setKey } from '../gfx/model';
 import type { Anim, Fx3d, Layer, LayerKey } from '../gfx/types';
 import { command, runCommand } from './commands';
 import { setGroup } from './core';
-import { ALL, edit, show } from './edit';
+import { ALL, edit, show, type Part } from './edit';
 import { GFX, dom, status } from './page';
 import { byId, gidOf, members, sel, selGroupId, st } from './state';
 import { unionBox } from './measure';
@@ -25,6 +25,7 @@ import { alignSel, moveSelBy, selectWholeGroup, takeOutOfGroup } from './layer-o
 import { refreshLayer, refreshStage } from './live-edit';
 import { fontFamilyOf, uploadFontFile, uploadMedia } from './uploads';
 import { selFacts } from './menu-model';
+import { showsInTimeline } from './timeline-logic';
 
 const SYSTEM_FONTS = ['Arial', 'Helvetica', 'Georgia', 'Courier New', 'Impact', 'Verdana'];
 
@@ -35,8 +36,11 @@ interface Ctx {
   set(on: On | undefined, key: FieldKey, value: FieldValue): void;
   /** The value a field shows where the record lacks its key. */
   shown(on: On | undefined, key: FieldKey): unknown;
-  /** A write of the record as an edit, then the stage (the inspector too when asked). */
-  write(change: () => void, redraw: boolean): void;
+  /**
+   * A write of the record as an edit, then the stage (the inspector too when asked); the
+   * timeline redraws unless the write is known to leave it as it is.
+   */
+  write(change: () => void, redraw: boolean, timed?: boolean): void;
 }
 
 /** A value a field stores: a choice or a text, a number, a tick. */
@@ -48,11 +52,17 @@ const byName = (rec: Layer | Anim | Fx3d | undefined): Record<string, unknown> =
 
 /** How every field writes its record (`write`): an edit, then the stage redraw of what it wrote. */
 function writerFor(refresh: () => void) {
-  return (change: () => void, redraw: boolean) => {
-    if (!edit(change, redraw ? ['inspector', 'topbar', 'timeline'] : ['timeline'])) return;
+  return (change: () => void, redraw: boolean, timed = true) => {
+    // A key typed in a field that the timeline does not show (a width, most texts) leaves its
+    // hundred rows alone.
+    const parts: Part[] = redraw ? ['inspector', 'topbar', 'timeline'] : timed ? ['timeline'] : [];
+    if (!edit(change, parts)) return;
     refresh();
   };
 }
+
+/** Whether a field's write can change the timeline (always, for the fields of several layers). */
+const timedField = (f: { on?: On; key: FieldKey }, c: Ctx): boolean => !c.layer || showsInTimeline(c.layer, f.on, f.key);
 
 function layerCtx(layer: Layer): Ctx {
   return {
@@ -84,7 +94,7 @@ function numField(f: Extract<Field, { kind: 'number' }>, c: Ctx, onCommit?: (v: 
       if (n === undefined) return;
       c.write(() => {
         c.set(f.on, f.key, n);
-      }, false);
+      }, false, timedField(f, c));
     }}
     @change=${onCommit ? (e: Event) => {
       const n = numberOf((e.target as HTMLInputElement).value);
@@ -103,7 +113,7 @@ function selField(f: Extract<Field, { kind: 'select' }>, c: Ctx): TemplateResult
   return html`<label class="fld">${cap(f.caption)}${selectTpl(f.options, c.shown(f.on, f.key), (v) => {
     c.write(() => {
       c.set(f.on, f.key, v);
-    }, !!f.redraw);
+    }, !!f.redraw, timedField(f, c));
   })}</label>`;
 }
 
@@ -113,7 +123,7 @@ function textField(f: Extract<Field, { kind: 'text' | 'textarea' }>, c: Ctx): Te
   const onInput = (e: Event) => {
     c.write(() => {
       c.set(f.on, f.key, (e.target as HTMLInputElement | HTMLTextAreaElement).value);
-    }, false);
+    }, false, timedField(f, c));
     if (f.list) show(['layers']);
   };
   const input =
@@ -129,7 +139,7 @@ function colorField(f: Extract<Field, { kind: 'color' }>, c: Ctx): TemplateResul
     if (v === undefined) return;
     c.write(() => {
       c.set(f.on, f.key, v);
-    }, false);
+    }, false, timedField(f, c));
   }}></label>`;
 }
 
@@ -141,7 +151,7 @@ function checkField(f: Extract<Field, { kind: 'check' }>, c: Ctx): TemplateResul
   return checkTpl(f.caption, checkShown(c.shown(f.on, f.key)), (v) => {
     c.write(() => {
       c.set(f.on, f.key, v);
-    }, !!f.redraw);
+    }, !!f.redraw, timedField(f, c));
     if (f.list) show(['layers']);
   });
 }
@@ -153,7 +163,7 @@ function fontSelect(c: Ctx): TemplateResult {
   return html`<select @change=${(e: Event) => {
     c.write(() => {
       c.set('layer', 'font', (e.target as HTMLSelectElement).value);
-    }, false);
+    }, false, false);
   }}><optgroup label="Built in and uploaded">${families.map((f) => html`<option value=${f} .selected=${live(f === font)}>${f}</option>`)}</optgroup>
     <optgroup label="System fonts (differ by machine)">${SYSTEM_FONTS.map((f) => html`<option value=${f} .selected=${live(f === font && !families.includes(f))}>${f}</option>`)}</optgroup></select>`;
 }

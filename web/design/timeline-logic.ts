@@ -23,6 +23,25 @@ export function inLen(l: Layer): { base: number; extra: number } {
   return { base, extra };
 }
 
+/**
+ * Whether writing a key of a layer (or of its `anim`, or its `fx3d`) can change what the
+ * timeline shows: the in timing, and the rows' names, order and visibility. A text counts only
+ * while its in animation goes letter by letter (its length is then part of the bar).
+ */
+export function showsInTimeline(l: Layer, on: 'layer' | 'anim' | 'fx3d' | undefined, key: string): boolean {
+  if (on === 'anim') return true;
+  if (on === 'fx3d') return false;
+  if (key === 'text') {
+    const kind = animOf(l).in;
+    return l.type === 'text' && (kind === 'rise' || kind === 'typewriter');
+  }
+  return TIMED_KEYS.has(key);
+}
+
+// The layer keys the timeline reads besides the text: its rows' identity, name, grouping and
+// visibility, and the whole in timing.
+const TIMED_KEYS: ReadonlySet<string> = new Set(['id', 'type', 'name', 'hidden', 'grp', 'anim']);
+
 /** A stored delay (0 when missing or not a number). */
 export const delayOf = (a: Anim | undefined): number => num(a?.delay, 0);
 
