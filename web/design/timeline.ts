@@ -74,9 +74,9 @@ function layerRow(l: Layer) {
   return html`<div class="tl-row ${isSel(l.id) ? 'on' : ''} ${l.grp ? 'inner' : ''}" data-id=${l.id}>
     <button type="button" class="tl-name" title=${name} ${cutWhenLong(name)} @click=${() => select(l.id)}>${name}</button>
     <div class="tl-track">
-      <div class="tl-bar" style="left:${g.left}%;width:${g.width}%" title=${kind + ': starts ' + t2(start) + 's, takes ' + t2(len) + 's'}
+      <div class="tl-bar" style="margin-left:${g.left}%;width:${g.width}%" title=${kind + ': starts ' + t2(start) + 's, takes ' + t2(len) + 's'}
         @pointerdown=${(e: PointerEvent) => pressBar(e, { id: l.id })}>
-        ${extra > 0 ? html`<span class="tl-tail" style="left:${(base / len) * 100}%"></span>` : nothing}
+        ${extra > 0 ? html`<span class="tl-tail" style="margin-left:${(base / len) * 100}%"></span>` : nothing}
         <span class="tl-grip"></span>
       </div>
     </div>
@@ -97,7 +97,7 @@ function groupRow(gid: string, first: Layer) {
     const start = delayOf(a);
     const len = Math.max(0.05, Number.isFinite(Number(a.dur)) && a.dur !== undefined ? Number(a.dur) : 0.6);
     const g = barGeom(start, len, total);
-    track = html`<div class="tl-bar group" style="left:${g.left}%;width:${g.width}%" title=${'Group ' + a.in + ': starts ' + t2(start) + 's, takes ' + t2(len) + 's'}
+    track = html`<div class="tl-bar group" style="margin-left:${g.left}%;width:${g.width}%" title=${'Group ' + a.in + ': starts ' + t2(start) + 's, takes ' + t2(len) + 's'}
       @pointerdown=${(e: PointerEvent) => pressBar(e, { gid })}><span class="tl-grip"></span></div>`;
   }
   return html`<div class="tl-row grow ${on ? 'on' : ''}" data-gid=${gid}>
