@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defaults } from '../../web/gfx/model';
 import type { Layer } from '../../web/gfx/types';
 import { INSERT_ITEMS, presetLayer, type InsertKind } from '../../web/design/insert';
-import { RowClicks, countText, firstSelectedRow, listRows, readClosed, rowClickSel, toggleClosed, typeLabel } from '../../web/design/layer-rows';
+import { RowClicks, countText, firstSelectedRow, listRows, readClosed, rowClickSel, rowShows, toggleClosed, typeLabel } from '../../web/design/layer-rows';
 import { layerMenu, lockedRowMenu, selFacts, type MenuActions } from '../../web/design/menu-model';
 import type { MenuEntry, MenuItem } from '../../web/common/menu-logic';
 import { rec } from '../helpers/records';
@@ -85,6 +85,35 @@ describe('layer list rows', () => {
   it('opens and closes groups in the map', () => {
     expect(toggleClosed({}, 'g')).toEqual({ g: 1 });
     expect(toggleClosed({ g: 1, h: 1 }, 'g')).toEqual({ h: 1 });
+  });
+
+  // A row is drawn again only when what it shows changed: every shown difference must count.
+  const shows = (ls: Layer[], sel: string[] = [], closed = {}) => listRows(ls, sel, closed).map(rowShows);
+  it.each([
+    ['selecting it', [L('a')], [L('a')], ['a']],
+    ['a new name', [L('a')], [L('a', { name: 'Other' })], []],
+    ['hiding it', [L('a')], [L('a', { hidden: true })], []],
+    ['locking it', [L('a')], [L('a', { locked: true })], []],
+    ['another type', [L('a')], [L('a', { type: 'text' })], []],
+    ['joining a group', [L('a'), L('b')], [L('a', grp('g')), L('b', grp('g'))], []],
+  ] as [string, Layer[], Layer[], string[]][])('a row shows a change: %s', (_n, before, after, sel) => {
+    expect(shows(after, sel)).not.toEqual(shows(before));
+  });
+
+  it('a row shows a change of any of its fields but those its handlers alone read', () => {
+    const handlersOnly = new Set(['kind', 'key', 'id', 'gid', 'layer', 'ids', 'clickIds']);
+    for (const row of listRows([L('a'), L('b', grp('g')), L('c', grp('g'))], [], {})) {
+      for (const [k, v] of Object.entries(row)) {
+        if (handlersOnly.has(k)) continue;
+        const changed = { ...row, [k]: typeof v === 'boolean' ? !v : String(v) + '!' } as typeof row;
+        expect(rowShows(changed), row.key + ' ' + k).not.toBe(rowShows(row));
+      }
+    }
+  });
+
+  it('a row shows the same for the same layer in a new record, and a group row shows its closing', () => {
+    expect(shows([L('a'), L('b', grp('g')), L('c', grp('g'))])).toEqual(shows([L('a'), L('b', grp('g')), L('c', grp('g'))]));
+    expect(shows([L('b', grp('g')), L('c', grp('g'))], [], { g: 1 })[0]).not.toEqual(shows([L('b', grp('g')), L('c', grp('g'))])[0]);
   });
 });
 

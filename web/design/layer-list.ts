@@ -5,13 +5,14 @@
 import { html, nothing, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { ref } from 'lit-html/directives/ref.js';
+import { guard } from 'lit-html/directives/guard.js';
 import type { Lifetime } from '../common/poll';
 import { safeStore } from '../common/storage';
 import { dom, status } from './page';
 import { isSel, setSel, st } from './state';
 import { renderSelectionChange } from './core';
 import { drawNow, edit, show } from './edit';
-import { CLOSED_KEY, EMPTY_LIST, LOCKED_ROW, RowClicks, countText, firstSelectedRow, listRows, readClosed, toggleClosed, type GroupRow, type LayerRow, type Row } from './layer-rows';
+import { CLOSED_KEY, EMPTY_LIST, LOCKED_ROW, RowClicks, countText, firstSelectedRow, listRows, readClosed, rowShows, toggleClosed, type GroupRow, type LayerRow, type Row } from './layer-rows';
 import { dragIds, dropZone, type Zone } from './drop';
 import { lockedRowMenu } from './menu-model';
 import { applyDrop, renameGroup, renameLayer, rowClick, toggleGroupHidden, toggleGroupLocked, toggleHidden, toggleLocked, unlockLayer } from './layer-ops';
@@ -147,13 +148,16 @@ function nameTpl(r: Row) {
 }
 
 function rowTpl(r: Row) {
+  // A row drawn once may stay as it is through later drawings (it shows the same): its handlers
+  // act on the row as the list holds it when they run.
+  const now = (): Row => rowsByKey.get(r.key) ?? r;
   const common = (inner: unknown) => html`<div
     class="lrow ${r.kind === 'group' ? 'grow' : ''} ${r.kind === 'layer' && r.inner ? 'inner' : ''} ${r.selected ? 'on' : ''} ${r.hidden ? 'hid' : ''} ${r.locked ? 'lk' : ''}"
     role="treeitem" aria-level=${r.kind === 'layer' && r.inner ? 2 : 1}
     aria-selected=${r.kind === 'layer' ? String(r.selected) : nothing} aria-expanded=${r.kind === 'group' ? String(r.open) : nothing}
     draggable=${renaming?.key === r.key ? 'false' : 'true'} data-key=${r.key}
-    @click=${(e: MouseEvent) => onRowClick(e, r)} @dragstart=${(e: DragEvent) => onDragStart(e, r)} @dragover=${(e: DragEvent) => onDragOver(e, r)}
-    @drop=${(e: DragEvent) => onDrop(e, r)} @dragend=${onDragEnd}>${inner}</div>`;
+    @click=${(e: MouseEvent) => onRowClick(e, now())} @dragstart=${(e: DragEvent) => onDragStart(e, now())} @dragover=${(e: DragEvent) => onDragOver(e, now())}
+    @drop=${(e: DragEvent) => onDrop(e, now())} @dragend=${onDragEnd}>${inner}</div>`;
   const eye = html`<button type="button" class="ib eye" title=${r.eye} aria-label=${r.eye} aria-pressed=${String(!r.hidden)}
     @click=${stop(() => (r.kind === 'layer' ? toggleHidden(r.id) : toggleGroupHidden(r.gid)))}></button>`;
   const lock = html`<button type="button" class="ib lock" title=${r.lock} aria-label=${r.lock} aria-pressed=${String(r.locked)}
@@ -208,7 +212,11 @@ export function renderLayerList(): void {
   dom.layerCount.textContent = countText(layers.length);
   render(
     layers.length
-      ? html`<div class="ltree" role="tree" aria-label="Layers, front first">${repeat(rows, (r) => r.key, rowTpl)}</div>`
+      ? html`<div class="ltree" role="tree" aria-label="Layers, front first">${repeat(
+          rows,
+          (r) => r.key,
+          (r) => guard([rowShows(r), renaming?.key === r.key], () => rowTpl(r)),
+        )}</div>`
       : html`<div class="pane-empty">${EMPTY_LIST}</div>`,
     dom.layerList,
   );

@@ -107,6 +107,17 @@ export function listRows(layers: readonly Layer[], selIds: readonly string[], cl
   return rows;
 }
 
+/**
+ * Everything a row shows, as one text: a row whose text is the same as at the last drawing is
+ * left as it is (a click changes two rows of a hundred). The row's key, its layer record and its
+ * ids are for its handlers, which read the row as the list holds it when they run.
+ */
+export function rowShows(r: Row): string {
+  const flags = (r.selected ? 's' : '-') + (r.hidden ? 'h' : '-') + (r.locked ? 'l' : '-');
+  if (r.kind === 'layer') return 'l' + flags + (r.inner ? 'i' : '-') + '\n' + r.name + '\n' + r.type + '\n' + r.eye + '\n' + r.lock;
+  return 'g' + flags + (r.open ? 'o' : '-') + '\n' + r.name + '\n' + r.count + '\n' + r.eye + '\n' + r.lock + '\n' + r.twisty + '\n' + r.twistyLabel;
+}
+
 /** The key of the first selected row (a selected layer row or a whole-group row), or null. */
 export function firstSelectedRow(rows: readonly Row[]): string | null {
   return rows.find((r) => r.selected)?.key ?? null;

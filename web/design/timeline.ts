@@ -4,6 +4,7 @@
 // moved. Names select their layer or group.
 import { html, nothing, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { guard } from 'lit-html/directives/guard.js';
 import type { Lifetime } from '../common/poll';
 import { read } from '../gfx/model';
 import type { Anim, Layer } from '../gfx/types';
@@ -70,17 +71,21 @@ function layerRow(l: Layer) {
   const len = base + extra;
   const g = barGeom(start, len, total);
   const name = nameOf(l);
-  const kind = String(a.in ?? 'fade');
-  return html`<div class="tl-row ${isSel(l.id) ? 'on' : ''} ${l.grp ? 'inner' : ''}" data-id=${l.id}>
+  const title = String(a.in ?? 'fade') + ': starts ' + t2(start) + 's, takes ' + t2(len) + 's';
+  const on = isSel(l.id);
+  const inner = !!l.grp;
+  const tail = extra > 0 ? (base / len) * 100 : -1;
+  // A row that shows what it showed stays as it is (a click changes two rows of a hundred).
+  return guard([name, on, inner, g.left, g.width, tail, title], () => html`<div class="tl-row ${on ? 'on' : ''} ${inner ? 'inner' : ''}" data-id=${l.id}>
     <button type="button" class="tl-name" title=${name} ${cutWhenLong(name)} @click=${() => select(l.id)}>${name}</button>
     <div class="tl-track">
-      <div class="tl-bar" style="margin-left:${g.left}%;width:${g.width}%" title=${kind + ': starts ' + t2(start) + 's, takes ' + t2(len) + 's'}
+      <div class="tl-bar" style="margin-left:${g.left}%;width:${g.width}%" title=${title}
         @pointerdown=${(e: PointerEvent) => pressBar(e, { id: l.id })}>
-        ${extra > 0 ? html`<span class="tl-tail" style="margin-left:${(base / len) * 100}%"></span>` : nothing}
+        ${tail >= 0 ? html`<span class="tl-tail" style="margin-left:${tail}%"></span>` : nothing}
         <span class="tl-grip"></span>
       </div>
     </div>
-  </div>`;
+  </div>`);
 }
 
 function groupRow(gid: string, first: Layer) {
@@ -91,19 +96,20 @@ function groupRow(gid: string, first: Layer) {
     setSel(groupIds(gid));
     renderSelectionChange();
   };
-  let track;
-  if (!groupAnimates(a)) track = html`<span class="tl-note">No group animation. Select the group to add one.</span>`;
-  else {
+  let bar: { left: number; width: number; title: string } | null = null;
+  if (groupAnimates(a)) {
     const start = delayOf(a);
     const len = Math.max(0.05, Number.isFinite(Number(a.dur)) && a.dur !== undefined ? Number(a.dur) : 0.6);
-    const g = barGeom(start, len, total);
-    track = html`<div class="tl-bar group" style="margin-left:${g.left}%;width:${g.width}%" title=${'Group ' + a.in + ': starts ' + t2(start) + 's, takes ' + t2(len) + 's'}
-      @pointerdown=${(e: PointerEvent) => pressBar(e, { gid })}><span class="tl-grip"></span></div>`;
+    bar = { ...barGeom(start, len, total), title: 'Group ' + a.in + ': starts ' + t2(start) + 's, takes ' + t2(len) + 's' };
   }
-  return html`<div class="tl-row grow ${on ? 'on' : ''}" data-gid=${gid}>
+  const track = bar
+    ? html`<div class="tl-bar group" style="margin-left:${bar.left}%;width:${bar.width}%" title=${bar.title}
+      @pointerdown=${(e: PointerEvent) => pressBar(e, { gid })}><span class="tl-grip"></span></div>`
+    : html`<span class="tl-note">No group animation. Select the group to add one.</span>`;
+  return guard([name, on, bar?.left, bar?.width, bar?.title], () => html`<div class="tl-row grow ${on ? 'on' : ''}" data-gid=${gid}>
     <button type="button" class="tl-name" title=${name + ' (whole group)'} ${cutWhenLong('▣ ' + name)} @click=${pick}>▣ ${name}</button>
     <div class="tl-track">${track}</div>
-  </div>`;
+  </div>`);
 }
 
 /** Draws the whole timeline again. */
