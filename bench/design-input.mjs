@@ -101,6 +101,16 @@ const TASK = 'ThreadControllerImpl::RunTask';
 // a task that carries a DevTools message belongs to the harness (trace, input), not the page
 const isHarness = (inside) => inside.some((e) => e.name === 'Receive mojo message' && e.args?.chrome_mojo_event_info?.mojo_interface_tag === 'blink.mojom.DevToolsSession');
 
+/**
+ * A first trace of a page, thrown away: the first one a page sees can set its compositor up
+ * again while it runs (a main-thread task of some hundred ms), which is no gesture's cost.
+ */
+async function warmUp(browser, page) {
+  await browser.startTracing(page, { categories: CATS });
+  await nextFrames(page);
+  await browser.stopTracing();
+}
+
 /** Runs an input gesture under a trace and answers its figures; `unit` names what is counted per input. */
 export async function traced(browser, page, unit, gesture) {
   await browser.startTracing(page, { categories: CATS });
@@ -122,7 +132,10 @@ function figures(events, unit) {
   const main = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
   const on = events.filter((e) => e.pid + ':' + e.tid === main && typeof e.ts === 'number').sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const inputs = on.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === unit);
-  const tasks = on.filter((e) => e.name === TASK && e.ph === 'X');
+  // from the task that carries the first input: what the browser did before it (a compositor
+  // that sets up again as the trace starts, say) is not the gesture's
+  const t0 = inputs[0]?.ts ?? -Infinity;
+  const tasks = on.filter((e) => e.name === TASK && e.ph === 'X' && e.ts + e.dur >= t0);
   // the script at the top level of each task (a forced layout inside a handler counts as script)
   const work = [];
   let busy = 0;
@@ -199,6 +212,8 @@ export async function eachFlagSet(scene, run) {
     try {
       const { page, server, close } = await openDesignPage(scene, browser);
       const bare = await openBarePage(browser, server.base, scene, page);
+      await warmUp(browser, page);
+      await warmUp(browser, bare);
       try {
         await run({ browser, page, bare });
       } finally {
