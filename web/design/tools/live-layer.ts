@@ -40,10 +40,15 @@ export function morph(old: Element, next: Element): void {
   });
 }
 
+/** The wrapper last drawn in place (a stage built anew has left it). */
+let kept: HTMLElement | null = null;
+const wrapperOf = (id: string): HTMLElement | null => (kept?.dataset.id === id && kept.parentNode === dom.stage ? kept : wrapOf(id));
+
 /** Shows the layer's new drawing on the stage, in place where it can be. */
 export function redrawLive(id: string): void {
   const l = byId(id);
-  const old = wrapOf(id);
+  const old = wrapperOf(id);
+  kept = null;
   if (!l || !old || !inPlace(l)) {
     rebuildLayers([id]);
     return;
@@ -53,4 +58,5 @@ export function redrawLive(id: string): void {
   next.style.pointerEvents = l.locked ? 'none' : old.style.pointerEvents;
   if (l.id === st.editingId) next.style.visibility = 'hidden';
   morph(old, next);
+  kept = old.isConnected ? old : next;
 }

@@ -21,16 +21,17 @@ function setAttrs(e: Element, attrs: Record<string, string | number>): void {
   for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, String(v));
 }
 
-// While a point is dragged only it and its handles move: what is written again unchanged still
-// makes the browser lay out and paint the element anew, so only changed values are written.
-function updateAttrs(e: Element, attrs: Record<string, string | number>): void {
-  for (const [k, v] of Object.entries(attrs)) if (e.getAttribute(k) !== String(v)) e.setAttribute(k, String(v));
+// What was last written to an element of the overlay: while a point is dragged only it and its
+// handles move, and a value written again unchanged still makes the browser lay out and paint
+// the element anew.
+const written = new WeakMap<Element, string>();
+function changed(e: Element, value: string): boolean {
+  if (written.get(e) === value) return false;
+  written.set(e, value);
+  return true;
 }
-const placed = new WeakMap<HTMLElement, string>();
 function placeAt(e: HTMLElement, x: number, y: number): void {
-  const at = x + ' ' + y;
-  if (placed.get(e) === at) return;
-  placed.set(e, at);
+  if (!changed(e, x + ' ' + y)) return;
   e.style.left = x + 'px';
   e.style.top = y + 'px';
 }
@@ -63,6 +64,12 @@ function plan(abs: AbsNode[], closed: boolean, live: { x: number; y: number } | 
 }
 
 const line = (l: [number, number, number, number]) => ({ x1: l[0], y1: l[1], x2: l[2], y2: l[3] });
+function lineTo(e: Element, l: [number, number, number, number]): void {
+  if (changed(e, l.join(' '))) setAttrs(e, line(l));
+}
+
+/** The elements of the point overlay last drawn, to move them in place. */
+let drawn: { svg: SVGElement; path: SVGElement; lines: SVGElement[]; band: SVGElement | null; dots: HTMLElement[]; anchors: HTMLElement[] } | null = null;
 
 /**
  * Draws a point overlay into the editing overlay: the path through the nodes (closed or not),
@@ -74,26 +81,42 @@ export function pathUI(abs: AbsNode[], closed: boolean, live: { x: number; y: nu
   const p = plan(abs, closed, live);
   const svg = svgEl('svg', { class: 'pathui', width: GFX.W, height: GFX.H, viewBox: `0 0 ${GFX.W} ${GFX.H}` });
   svg.dataset.key = p.key;
-  svg.appendChild(svgEl('path', { class: 'pu-path', d: p.d, fill: 'none', stroke: BLUE, 'stroke-width': 1.5 * px }));
-  for (const l of p.lines) svg.appendChild(svgEl('line', { class: 'pu-line', ...line(l), stroke: BLUE, 'stroke-width': px }));
-  if (p.band) svg.appendChild(svgEl('line', { class: 'pu-band', ...line(p.band), stroke: BLUE, 'stroke-width': px, 'stroke-dasharray': `${4 * px} ${4 * px}` }));
+  const path = svgEl('path', { class: 'pu-path', fill: 'none', stroke: BLUE, 'stroke-width': 1.5 * px });
+  pathTo(path, p.d);
+  svg.appendChild(path);
+  const lines = p.lines.map((l) => {
+    const e = svgEl('line', { class: 'pu-line', stroke: BLUE, 'stroke-width': px });
+    lineTo(e, l);
+    return svg.appendChild(e);
+  });
+  let band: SVGElement | null = null;
+  if (p.band) {
+    band = svgEl('line', { class: 'pu-band', stroke: BLUE, 'stroke-width': px, 'stroke-dasharray': `${4 * px} ${4 * px}` });
+    lineTo(band, p.band);
+    svg.appendChild(band);
+  }
   dom.ui.appendChild(svg);
-  for (const d of p.dots) {
+  const dots = p.dots.map((d) => {
     const dot = el('div', 'pt dot');
     dot.dataset.idx = String(d.idx);
     dot.dataset.part = d.part;
     dot.title = HANDLE_TIP;
     placeAt(dot, d.x, d.y);
-    dom.ui.appendChild(dot);
-  }
-  abs.forEach((n, i) => {
+    return dom.ui.appendChild(dot);
+  });
+  const anchors = abs.map((n, i) => {
     const a = el('div', i === chosen ? 'pt anchor on' : 'pt anchor');
     a.dataset.idx = String(i);
     a.dataset.part = 'p';
     a.title = POINT_TIP;
     placeAt(a, n.x, n.y);
-    dom.ui.appendChild(a);
+    return dom.ui.appendChild(a);
   });
+  drawn = { svg, path, lines, band, dots, anchors };
+}
+
+function pathTo(e: Element, d: string): void {
+  if (changed(e, d)) e.setAttribute('d', d);
 }
 
 /**
@@ -101,16 +124,14 @@ export function pathUI(abs: AbsNode[], closed: boolean, live: { x: number; y: nu
  * handles; answers false (nothing changed) when it has to be drawn anew.
  */
 export function movePathUI(abs: AbsNode[], closed: boolean, live: { x: number; y: number } | null): boolean {
-  const svg = dom.ui.querySelector<SVGElement>('svg.pathui');
   const p = plan(abs, closed, live);
-  if (!svg || svg.dataset.key !== p.key) return false;
-  const path = svg.querySelector('.pu-path');
-  if (path) updateAttrs(path, { d: p.d });
-  svg.querySelectorAll('.pu-line').forEach((e, i) => updateAttrs(e, line(p.lines[i])));
-  const band = svg.querySelector('.pu-band');
-  if (band && p.band) updateAttrs(band, line(p.band));
-  dom.ui.querySelectorAll<HTMLElement>('.pt.dot').forEach((e, i) => placeAt(e, p.dots[i].x, p.dots[i].y));
-  dom.ui.querySelectorAll<HTMLElement>('.pt.anchor').forEach((e, i) => placeAt(e, abs[i].x, abs[i].y));
+  const o = drawn;
+  if (!o || o.svg.parentNode !== dom.ui || o.svg.dataset.key !== p.key) return false;
+  pathTo(o.path, p.d);
+  o.lines.forEach((e, i) => lineTo(e, p.lines[i]));
+  if (o.band && p.band) lineTo(o.band, p.band);
+  o.dots.forEach((e, i) => placeAt(e, p.dots[i].x, p.dots[i].y));
+  o.anchors.forEach((e, i) => placeAt(e, abs[i].x, abs[i].y));
   return true;
 }
 
