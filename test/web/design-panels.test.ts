@@ -317,11 +317,12 @@ describe('inspector', () => {
     expectNoPageErrors(p);
   });
 
-  it('shows each layer its own values as the selection moves between layers of one kind, writes the one shown, and starts a new one at the top', async () => {
+  it('shows each layer its own values as the selection moves between layers of one kind and through another kind, writes the one shown, and starts a new one at the top', async () => {
     const p = await openDesign({
       layers: [
         { id: 'Lp', type: 'box', name: 'Left', x: 100, y: 100, w: 200, h: 100, color: '#112233', radius: 4, anim: { in: 'fade' } },
         { id: 'Lq', type: 'box', name: 'Right', x: 900, y: 500, w: 320, h: 60, color: '#ff4f9a', radius: 20, hidden: true, anim: { in: 'wipe' } },
+        { id: 'Lt', type: 'text', name: 'Title', text: 'Hello', x: 10, y: 10, size: 40 },
       ],
     });
     const shown = async () => ({
@@ -335,8 +336,14 @@ describe('inspector', () => {
     });
     const left = { name: 'Left', x: '100', w: '200', color: '#112233', radius: '4', hidden: false, in: 'fade' };
     const right = { name: 'Right', x: '900', w: '320', color: '#ff4f9a', radius: '20', hidden: true, in: 'wipe' };
-    for (const [key, want] of [['lLp', left], ['lLq', right], ['lLp', left], ['lLq', right]] as const) {
+    for (const [key, want] of [['lLp', left], ['lLq', right], ['lLt', null], ['lLp', left], ['lLt', null], ['lLq', right]] as const) {
       await row(p, key).click();
+      if (!want) {
+        await showsLayer(p, 'Title');
+        expect(await field(p, 'Text').inputValue()).toBe('Hello');
+        expect(await p.locator('#inspector .cap', { hasText: /^Width$/ }).count()).toBe(0);
+        continue;
+      }
       await showsLayer(p, want.name);
       expect(await shown()).toEqual(want);
     }

@@ -427,6 +427,22 @@ function layerPanelTpl(layer: Layer): TemplateResult {
 }
 
 let shownKey = '';
+
+// One holder per kind of panel (nothing, several layers, a group, one layer of each type), kept
+// while another is shown: a click from a box to a text and back patches the values of panels
+// made once, where making the text's fields again at each click cost it most of its script.
+// The holders not shown are out of the page, so nothing finds their fields.
+const holders = new Map<string, HTMLElement>();
+
+function holderFor(kind: string): HTMLElement {
+  let h = holders.get(kind);
+  if (!h) {
+    h = document.createElement('div');
+    h.className = 'ipanel';
+    holders.set(kind, h);
+  }
+  return h;
+}
 // Whether the pane is scrolled down, as its scroll events tell (reading it would lay it out).
 let paneScrolled = false;
 
@@ -444,13 +460,16 @@ export function drawInspector(): void {
   const n = st.selIds.length;
   const gid = n > 1 ? selGroupId() : '';
   const one = n === 1 ? sel() : null;
-  const mode = n === 0 ? 'none' : gid ? 'group:' + gid : n > 1 ? 'multi' : 'layer';
-  const body = n === 0 ? emptyPanel() : gid ? groupPanel(gid) : n > 1 ? multiPanel() : one ? layerPanelTpl(one) : emptyPanel();
+  const kind = n === 0 || (n === 1 && !one) ? 'none' : gid ? 'group' : n > 1 ? 'multi' : 'layer:' + one!.type;
+  const body = kind === 'none' ? emptyPanel() : gid ? groupPanel(gid) : n > 1 ? multiPanel() : layerPanelTpl(one!);
   // Each kind of panel is patched in place, also for another layer: sections and fields the two
   // layers share are kept (every value is bound live), so a click on a row of a 100-layer scene
-  // does not make the whole panel again. The same selection keeps its scroll without it being
-  // read (a read would lay the whole page out once more); a new one starts at the top.
-  render(keyed(mode, body), pane);
+  // does not make the whole panel again; another group's panel is made anew. The same selection
+  // keeps its scroll without it being read (a read would lay the whole page out once more); a
+  // new one starts at the top.
+  const holder = holderFor(kind);
+  render(gid ? keyed(gid, body) : body, holder);
+  if (pane.firstChild !== holder || pane.childNodes.length !== 1) pane.replaceChildren(holder);
   // Setting the scroll lays the new panel out at once: only when it is not at the top already.
   if (key !== shownKey && paneScrolled) pane.scrollTop = 0;
   shownKey = key;
