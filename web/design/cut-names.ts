@@ -9,7 +9,7 @@ import { noChange } from 'lit-html';
 import { AsyncDirective, directive, PartType, type ElementPart, type PartInfo } from 'lit-html/async-directive.js';
 
 /** The class that clips a name with its ellipsis (the panels' style sheets give it its overflow). */
-export const CUT = 'cut';
+const CUT = 'cut';
 
 /** Whether a box's content runs out of it (layout is up to date when the observer calls). */
 const overflows = (e: Element): boolean => e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight;

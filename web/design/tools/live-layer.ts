@@ -20,7 +20,7 @@ const inPlace = (l: Layer): boolean => DRAWN.has(l.type) && !l.hidden && !GFX.fx
  * changed attributes are set, missing ones removed, texts written; a different tag or number of
  * children takes the new ones instead.
  */
-export function morph(old: Element, next: Element): void {
+function morph(old: Element, next: Element): void {
   if (old.namespaceURI !== next.namespaceURI || old.localName !== next.localName) {
     old.replaceWith(next);
     return;
