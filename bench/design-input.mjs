@@ -91,6 +91,27 @@ export async function dragAlong(page, x, y, moves, { rx = 120, ry = 80, drift = 
   await page.mouse.up();
 }
 
+/**
+ * Waits until the page's frames come at their pace again (ten in a row under 20 ms, at most 3 s):
+ * what the set-up of a gesture left to draw (a panel made anew, say) is not the gesture's cost.
+ */
+const settle = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((done) => {
+        const end = performance.now() + 3000;
+        let last = performance.now();
+        let calm = 0;
+        const tick = (t) => {
+          calm = t - last < 20 ? calm + 1 : 0;
+          last = t;
+          if (calm >= 10 || t > end) done();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+
 /** Waits until the page has shown two more frames: keys and clicks come one after the other, as a fast typist's. */
 export const nextFrames = (page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 
@@ -113,6 +134,7 @@ async function warmUp(browser, page) {
 
 /** Runs an input gesture under a trace and answers its figures; `unit` names what is counted per input. */
 export async function traced(browser, page, unit, gesture) {
+  await settle(page);
   await browser.startTracing(page, { categories: CATS });
   await gesture();
   const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents;

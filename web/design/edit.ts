@@ -9,6 +9,7 @@ import { NOT_LOADED, SAVED, UNSAVED_MARK, UNSAVED_TIP } from './save-rules';
 import { draw, selGroupId, st } from './state';
 import { renderStage } from './canvas';
 import { drawSelection } from './overlay';
+import { refreshNow } from './live-edit';
 import { createEditFlow, type Part } from './edit-flow';
 
 export { ALL, SELECTION, type Part } from './edit-flow';
@@ -82,4 +83,7 @@ export const gestureStep = (change: () => void, parts: readonly Part[] = []): bo
 /** Redraws parts together, with no edit. */
 export const show = flow.show;
 /** Redraws what waits at once, before the frame (for a caller that measures the result). */
-export const drawNow = flow.drawNow;
+export function drawNow(): void {
+  refreshNow();
+  flow.drawNow();
+}

@@ -23,14 +23,37 @@ function flush(): void {
 
 const frame = onceAFrame(flush);
 
-/** Redraws one layer on the stage at the next frame (the whole stage when it cannot be done alone). */
-export function refreshLayer(id: string): void {
-  pending.add(id);
-  frame.ask();
+// The stage follows a field one frame after the field itself: the frame that shows a typed key
+// holds the field alone, the next one the layer it changed. Drawn in one frame, the two make one
+// damaged area from the panel across the stage, which a window drawn in software paints whole,
+// and the key shows late.
+let waiting = 0;
+function ask(): void {
+  if (waiting) return;
+  waiting = requestAnimationFrame(() => {
+    waiting = 0;
+    frame.ask();
+  });
 }
 
-/** Rebuilds the whole stage at the next frame (edits that touch several layers). */
+/** Redraws one layer on the stage two frames on (the whole stage when it cannot be done alone). */
+export function refreshLayer(id: string): void {
+  pending.add(id);
+  ask();
+}
+
+/** Rebuilds the whole stage two frames on (edits that touch several layers). */
 export function refreshStage(): void {
   whole = true;
-  frame.ask();
+  ask();
+}
+
+/** Redraws what waits at once (a press on the canvas measures the stage). */
+export function refreshNow(): void {
+  if (waiting) {
+    cancelAnimationFrame(waiting);
+    waiting = 0;
+    frame.ask();
+  }
+  frame.now();
 }
