@@ -15,6 +15,7 @@ import { drawMarquee } from './overlay';
 import { renderSelectionChange } from './core';
 import { drawNow, edit, gestureStep, savedText, sender } from './edit';
 import { registerMode, registerTool } from './tool-registry';
+import { redrawLive } from './tools/live-layer';
 
 const sizesNow = () => {
   const map = wrappers();
@@ -39,7 +40,10 @@ function placeWrapper(w: HTMLElement | undefined | null, x: number, y: number): 
 
 /** A press with the Selection tool. */
 function down(ev: PointerEvent): void {
-  const target = ev.target as HTMLElement;
+  // The press draws what waited for the frame first (an overlay made again after an edit, say),
+  // which can take the pressed handle out of the page: what lies under the pointer then counts.
+  const pressed = ev.target as HTMLElement;
+  const target = pressed.isConnected ? pressed : ((document.elementFromPoint(ev.clientX, ev.clientY) as HTMLElement | null) ?? pressed);
   const handle = target.closest<HTMLElement>('.ui .hd');
   const mod = ev.ctrlKey || ev.metaKey;
   const begin = () => {
@@ -152,7 +156,9 @@ function rebuildSoon(ids: readonly string[], after: () => void): void {
   d.raf = requestAnimationFrame(() => {
     d.raf = 0;
     if (st.drag !== d) return;
-    rebuildLayers(ids);
+    // one layer is drawn again in place, on a layer of its own, as the drawing tools draw theirs
+    if (ids.length === 1) redrawLive(ids[0]);
+    else rebuildLayers(ids);
     after();
   });
 }
