@@ -15,7 +15,6 @@ import { drawMarquee } from './overlay';
 import { renderSelectionChange } from './core';
 import { drawNow, edit, gestureStep, savedText, sender } from './edit';
 import { registerMode, registerTool } from './tool-registry';
-import { redrawLive } from './tools/live-layer';
 
 const sizesNow = () => {
   const map = wrappers();
@@ -156,9 +155,7 @@ function rebuildSoon(ids: readonly string[], after: () => void): void {
   d.raf = requestAnimationFrame(() => {
     d.raf = 0;
     if (st.drag !== d) return;
-    // one layer is drawn again in place, on a layer of its own, as the drawing tools draw theirs
-    if (ids.length === 1) redrawLive(ids[0]);
-    else rebuildLayers(ids);
+    rebuildLayers(ids);
     after();
   });
 }
